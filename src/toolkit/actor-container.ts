@@ -1,0 +1,71 @@
+import { Actor } from "./actor.ts";
+
+/** An actor that holds children, drawn in order (later children over earlier ones). */
+export class ActorContainer extends Actor {
+  readonly children: Actor[] = [];
+
+  addChild(child: Actor): this {
+    if (child.parent) child.parent.removeChild(child);
+    child.parent = this;
+    this.children.push(child);
+    return this;
+  }
+
+  addChildAt(child: Actor, index: number): this {
+    if (child.parent) child.parent.removeChild(child);
+    child.parent = this;
+    this.children.splice(Math.max(0, Math.min(index, this.children.length)), 0, child);
+    return this;
+  }
+
+  /** Takes a child out at once; nothing happens when it is not there. */
+  removeChild(child: Actor): this {
+    const i = this.children.indexOf(child);
+    if (i >= 0) {
+      this.children.splice(i, 1);
+      child.parent = null;
+    }
+    return this;
+  }
+
+  emptyChildren(): this {
+    for (const child of this.children) child.parent = null;
+    this.children.length = 0;
+    return this;
+  }
+
+  /** Draws the child over all its siblings. */
+  bringToTop(child: Actor): this {
+    const i = this.children.indexOf(child);
+    if (i >= 0 && i < this.children.length - 1) {
+      this.children.splice(i, 1);
+      this.children.push(child);
+    }
+    return this;
+  }
+
+  /** Runs own animations, drops expired children, then animates the rest. */
+  override animate(time: number, stamp: number): void {
+    super.animate(time, stamp);
+    const list = this.children;
+    let write = 0;
+    for (let read = 0; read < list.length; read++) {
+      const child = list[read]!;
+      if (child.expired) {
+        child.parent = null;
+        continue;
+      }
+      list[write++] = child;
+    }
+    list.length = write;
+    for (let i = 0; i < list.length; i++) {
+      const child = list[i]!;
+      child.animate(time, stamp);
+      // A callback may have reordered or removed children; keep walking from this child's new place.
+      if (list[i] !== child) {
+        const at = list.indexOf(child);
+        i = at >= 0 ? at : i - 1;
+      }
+    }
+  }
+}

@@ -1,0 +1,347 @@
+import { Actor } from "./actor.ts";
+import type { AudioFacade } from "./audio-facade.ts";
+import type { FrameScheduler } from "./frame-scheduler.ts";
+import { beginBehaviourPhase } from "./frame-stamp.ts";
+import type { Picture, Surface, SurfaceFactory } from "./picture.ts";
+import { PointerRouter } from "./pointer-router.ts";
+import { Scene } from "./scene.ts";
+import { SpriteImage } from "./sprite-image.ts";
+
+/** Longest step of scene time one frame may take. */
+export const MAX_FRAME_MS = 500;
+/** Phone browsers refuse canvases beyond about this many pixels. */
+export const MAX_BACKING_PIXELS = 16_700_000;
+
+export interface DirectorOptions {
+  width: number;
+  height: number;
+  /** The on-screen surface; null paints nothing (a headless run that only counts draw calls passes its own). */
+  surface: Surface | null;
+  createSurface: SurfaceFactory;
+  /** Milliseconds from any fixed origin. */
+  clock: () => number;
+  scheduler: FrameScheduler;
+  audio: AudioFacade;
+  /** Applies a new on-screen size (CSS pixels) and backing-store size to the host canvas. */
+  onDisplayResize?: (
+    cssWidth: number,
+    cssHeight: number,
+    backingWidth: number,
+    backingHeight: number,
+  ) => void;
+  onCursor?: (cursor: "pointer" | "default") => void;
+}
+
+/**
+ * Owns the scenes, the picture cache, the frame loop and pointer routing. Its logical size stays fixed; the
+ * surface follows the window proportionally.
+ */
+export class Director {
+  readonly width: number;
+  readonly height: number;
+  readonly audio: AudioFacade;
+  readonly createSurface: SurfaceFactory;
+  readonly scenes: Scene[] = [];
+  shownScenes: Scene[] = [];
+  currentScene: Scene | null = null;
+  clear = true;
+  snapToPixels = true;
+  /** Backing-store pixels per logical unit. */
+  displayScale = 1;
+  /** The window's size over the logical size (the proportional resize factor). */
+  resizeFactor = 1;
+  frameCount = 0;
+  private readonly values = new Map<string, unknown>();
+  private images = new Map<string, SpriteImage>();
+  private readonly surface: Surface | null;
+  private readonly clock: () => number;
+  private readonly scheduler: FrameScheduler;
+  private readonly pointer: PointerRouter;
+  private readonly onDisplayResize: DirectorOptions["onDisplayResize"];
+  private running = false;
+  private lastTime = 0;
+  private transition: Scene | null = null;
+  private readonly frame = (): void => this.runFrame();
+
+  constructor(options: DirectorOptions) {
+    this.width = options.width;
+    this.height = options.height;
+    this.surface = options.surface;
+    this.createSurface = options.createSurface;
+    this.clock = options.clock;
+    this.scheduler = options.scheduler;
+    this.audio = options.audio;
+    this.onDisplayResize = options.onDisplayResize;
+    this.pointer = new PointerRouter(() => this.shownScenes, options.onCursor);
+  }
+
+  // Values by key -------------------------------------------------------------------------------------------
+
+  setValue(key: string, value: unknown): this {
+    this.values.set(key, value);
+    return this;
+  }
+
+  getValue(key: string): unknown {
+    return this.values.get(key);
+  }
+
+  getNumber(key: string): number {
+    const value = this.values.get(key);
+    return typeof value === "number" ? value : 0;
+  }
+
+  // Picture cache ---------------------------------------------------------------------------------------------
+
+  /** Replaces the whole cache by the given pictures. */
+  setImagesCache(pictures: readonly { id: string; picture: Picture }[]): this {
+    this.images = new Map();
+    for (const { id, picture } of pictures) this.images.set(id, SpriteImage.of(picture));
+    return this;
+  }
+
+  addImage(id: string, image: SpriteImage | Picture): this {
+    this.images.set(id, image instanceof SpriteImage ? image : SpriteImage.of(image));
+    return this;
+  }
+
+  getImage(id: string): SpriteImage | undefined {
+    return this.images.get(id);
+  }
+
+  get imageIds(): string[] {
+    return [...this.images.keys()];
+  }
+
+  // Scenes ------------------------------------------------------------------------------------------------------
+
+  /** Makes a scene of the director's size; the first one becomes the current and only shown scene. */
+  createScene(): Scene {
+    const scene = new Scene();
+    this.addScene(scene);
+    return scene;
+  }
+
+  addScene(scene: Scene): this {
+    scene.setSize(this.width, this.height);
+    this.scenes.push(scene);
+    if (!this.currentScene) {
+      this.currentScene = scene;
+      this.shownScenes = [scene];
+    }
+    return this;
+  }
+
+  emptyScenes(): this {
+    this.scenes.length = 0;
+    this.shownScenes = [];
+    this.currentScene = null;
+    return this;
+  }
+
+  /** Makes one scene the only shown and current one, turns its input on, then runs its activation. */
+  setScene(index: number): this {
+    const scene = this.scenes[index];
+    if (!scene) return this;
+    this.currentScene = scene;
+    this.shownScenes = [scene];
+    scene.inputEnabled = true;
+    scene.activated();
+    return this;
+  }
+
+  /**
+   * Switches scenes after `durationMs` of the incoming scene's time without any visible transition: the
+   * outgoing scene is drawn once into a snapshot that stands in for it until the switch. The incoming scene's
+   * activation runs first and its input is turned on after it.
+   */
+  instantSwitch(inIndex: number, outIndex: number, durationMs: number): void {
+    const incoming = this.scenes[inIndex];
+    if (!incoming || incoming === this.currentScene) return;
+    const outgoing = this.scenes[outIndex];
+    const transition = this.snapshotScene(outgoing ?? null);
+    for (const scene of [incoming, transition]) {
+      scene.expired = false;
+      scene.inputEnabled = false;
+      scene.setScale(1, 1).setRotation(0).setLocation(0, 0).setAlpha(1);
+    }
+    outgoing?.leave();
+    incoming.enter();
+    incoming.createTimer(incoming.time, durationMs, () => {
+      this.currentScene = incoming;
+      incoming.activated();
+      incoming.inputEnabled = true;
+      incoming.emptyBehaviours();
+      transition.expired = true;
+      transition.inputEnabled = true;
+      transition.emptyBehaviours();
+    });
+    this.shownScenes = [incoming, transition];
+  }
+
+  private snapshotScene(outgoing: Scene | null): Scene {
+    if (!this.transition) {
+      this.transition = new Scene();
+      this.transition.setSize(this.width, this.height);
+    }
+    const transition = this.transition;
+    transition.emptyChildren();
+    const shot = this.createSurface(Math.ceil(this.width), Math.ceil(this.height));
+    const ctx = shot.getContext("2d");
+    if (ctx && outgoing) this.paintTree(ctx, outgoing, 1);
+    transition.addChild(new Actor().setImage(SpriteImage.of(shot)).enableInput(false));
+    return transition;
+  }
+
+  // Display -----------------------------------------------------------------------------------------------------
+
+  /** Fits the logical size into the window, keeping proportions, at the device's pixel density. */
+  resizeProportional(windowWidth: number, windowHeight: number, pixelRatio = 1): void {
+    const f = Math.min(windowWidth / this.width, windowHeight / this.height);
+    const cssWidth = this.width * f;
+    const cssHeight = this.height * f;
+    let density = Math.max(1, pixelRatio);
+    const pixels = cssWidth * cssHeight * density * density;
+    if (pixels > MAX_BACKING_PIXELS) density = Math.sqrt(MAX_BACKING_PIXELS / (cssWidth * cssHeight));
+    const backingWidth = Math.max(1, Math.floor(cssWidth * density));
+    const backingHeight = Math.max(1, Math.floor(cssHeight * density));
+    this.resizeFactor = f;
+    this.displayScale = backingWidth / this.width;
+    if (this.surface) {
+      this.surface.width = backingWidth;
+      this.surface.height = backingHeight;
+    }
+    this.onDisplayResize?.(cssWidth, cssHeight, backingWidth, backingHeight);
+  }
+
+  // Frame loop ----------------------------------------------------------------------------------------------------
+
+  get isRunning(): boolean {
+    return this.running;
+  }
+
+  /** Starts the loop; the stopped time is not counted. Starting a running loop does nothing. */
+  start(): void {
+    if (this.running) return;
+    this.running = true;
+    this.lastTime = this.clock();
+    this.scheduler.request(this.frame);
+  }
+
+  stop(): void {
+    this.running = false;
+    this.scheduler.cancel();
+  }
+
+  private runFrame(): void {
+    if (!this.running) return;
+    const now = this.clock();
+    let dt = Math.floor(now - this.lastTime);
+    if (dt < 0) dt = 0;
+    if (dt > MAX_FRAME_MS) {
+      dt = MAX_FRAME_MS;
+      this.lastTime = now;
+    } else {
+      this.lastTime += dt;
+    }
+    this.tick(dt);
+    if (this.running) this.scheduler.request(this.frame);
+  }
+
+  /** One frame: due timers, behaviours, paint, then scene time advances by dt for the shown scenes. */
+  tick(dt: number): void {
+    this.frameCount++;
+    const shown = this.shownScenes;
+    for (let i = 0; i < shown.length; i++) shown[i]!.checkTimers();
+    this.dropExpiredScenes();
+    const stamp = beginBehaviourPhase();
+    const animated = this.shownScenes;
+    for (let i = 0; i < animated.length; i++) {
+      const scene = animated[i]!;
+      scene.animate(scene.time, stamp);
+    }
+    this.dropExpiredScenes();
+    this.paint();
+    const after = this.shownScenes;
+    for (let i = 0; i < after.length; i++) after[i]!.time += dt;
+  }
+
+  private dropExpiredScenes(): void {
+    const shown = this.shownScenes;
+    for (let i = 0; i < shown.length; i++) {
+      if (shown[i]!.expired) {
+        this.shownScenes = shown.filter((s) => !s.expired);
+        return;
+      }
+    }
+  }
+
+  private paint(): void {
+    const ctx = this.surface?.getContext("2d");
+    if (!ctx) return;
+    this.paintInto(ctx, this.displayScale);
+  }
+
+  /** Paints the shown scenes into any context at a scale of backing pixels per logical unit. */
+  paintInto(ctx: CanvasRenderingContext2D, scale: number): void {
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = 1;
+    if (this.clear) ctx.clearRect(0, 0, this.width * scale, this.height * scale);
+    const shown = this.shownScenes;
+    for (let i = 0; i < shown.length; i++) this.paintTree(ctx, shown[i]!, scale);
+  }
+
+  private paintTree(ctx: CanvasRenderingContext2D, scene: Scene, scale: number): void {
+    this.paintActor(ctx, scene, scene.time, scale, 0, 0, scale, 0, 0);
+  }
+
+  private paintActor(
+    ctx: CanvasRenderingContext2D,
+    actor: Actor,
+    time: number,
+    pa: number,
+    pb: number,
+    pc: number,
+    pd: number,
+    pe: number,
+    pf: number,
+  ): void {
+    if (!actor.visible || actor.expired) return;
+    actor.updateWorldMatrix(pa, pb, pc, pd, pe, pf);
+    const e = this.snapToPixels ? Math.round(actor.we) : actor.we;
+    const f = this.snapToPixels ? Math.round(actor.wf) : actor.wf;
+    if (actor.alpha > 0 && (actor.image !== null || actor.fillStyle !== null || actor.paintsItself)) {
+      ctx.setTransform(actor.wa, actor.wb, actor.wc, actor.wd, e, f);
+      ctx.globalAlpha = Math.min(1, actor.alpha);
+      actor.paint(ctx, time);
+    }
+    const children = (actor as { children?: readonly Actor[] }).children;
+    if (!children) return;
+    for (let i = 0; i < children.length; i++) {
+      this.paintActor(ctx, children[i]!, time, actor.wa, actor.wb, actor.wc, actor.wd, actor.we, actor.wf);
+    }
+  }
+
+  // Pointer -------------------------------------------------------------------------------------------------------
+
+  /** A press in window units (the director's logical units). */
+  pointerDown(x: number, y: number): void {
+    this.pointer.down(x, y);
+  }
+
+  pointerMove(x: number, y: number): void {
+    this.pointer.move(x, y);
+  }
+
+  pointerUp(x: number, y: number): void {
+    this.pointer.up(x, y);
+  }
+
+  pointerCancel(): void {
+    this.pointer.cancel();
+  }
+
+  get pressedActor(): Actor | null {
+    return this.pointer.pressed;
+  }
+}

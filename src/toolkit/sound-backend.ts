@@ -1,0 +1,6 @@
+/** Plays registered sounds by name; the first source the device can play is used. */
+export interface SoundBackend {
+  register(name: string, sources: readonly string[], loop: boolean): void;
+  play(name: string): void;
+  stop(name: string): void;
+}
