@@ -67,6 +67,16 @@ export class GameHarness {
     return harness;
   }
 
+  /** Boots and runs until every sheet frame and all five fonts are registered. */
+  static async bootAssets(options: HeadlessOptions = {}, maxMs = 6000): Promise<GameHarness> {
+    const harness = await GameHarness.boot(options);
+    await harness.advanceAsync(
+      maxMs,
+      () => TULM.Utils?.getFont("sixcap-green") !== undefined && harness.director.getImage("fichaamarilla") !== undefined,
+    );
+    return harness;
+  }
+
   get window() {
     return this.platform.window;
   }

@@ -1,0 +1,110 @@
+import type { BoardState, Cell, WinCell, WinType } from "./board-state.ts";
+
+const BOARD_COLS = 7;
+const BOARD_ROWS = 9;
+const LINE_LENGTH = 4;
+
+/** The rules only read the board. */
+type BoardView = readonly (readonly Cell[])[];
+
+/**
+ * Four-in-a-line detection and the full-board test, with the last line found kept for the game-over overlay.
+ * Each scan walks one whole line of the board from its edge, so a run anywhere on that line is found.
+ */
+export class BoardRules {
+  /** Working list of the scan under way; its cells are reused from scan to scan. */
+  arrayWinCheck: WinCell[] = [];
+  /** The last line of four found, in walk order; a copy that later scans never touch. */
+  arrayWin: WinCell[] = [];
+  winType: WinType | null = null;
+
+  /** Cells handed out by `setWinChip`, kept so that thousands of trial scans allocate nothing. */
+  private readonly cellPool: WinCell[] = [];
+
+  /** Runs all four scans every time, so when several lines complete the last one found is kept. */
+  checkWinGame(col: number, row: number, turn: number, board: BoardState): boolean {
+    const vertical = this.checkVerticalMatch(col, row, turn, board);
+    const horizontal = this.checkHorizontalMatch(col, row, turn, board);
+    const topDown = this.checkDiagTopDownMatch(col, row, turn, board);
+    const downTop = this.checkDiagDownTopMatch(col, row, turn, board);
+    return vertical || horizontal || topDown || downTop;
+  }
+
+  checkVerticalMatch(col: number, _row: number, turn: number, board: BoardState): boolean {
+    return this.scanLine(col, 0, 0, 1, turn, board, "vertical");
+  }
+
+  checkHorizontalMatch(_col: number, row: number, turn: number, board: BoardState): boolean {
+    return this.scanLine(0, row, 1, 0, turn, board, "horizontal");
+  }
+
+  /** Starts where the upper-left to lower-right diagonal meets the left edge or the top row. */
+  checkDiagTopDownMatch(col: number, row: number, turn: number, board: BoardState): boolean {
+    const back = Math.min(col, row);
+    return this.scanLine(col - back, row - back, 1, 1, turn, board, "diag-top-down");
+  }
+
+  /** Starts where the lower-left to upper-right diagonal meets the left edge or the bottom row. */
+  checkDiagDownTopMatch(col: number, row: number, turn: number, board: BoardState): boolean {
+    const startRow = Math.min(col + row, BOARD_ROWS - 1);
+    return this.scanLine(col - (startRow - row), startRow, 1, -1, turn, board, "diag-down-top");
+  }
+
+  checkTieGame(board: BoardState): boolean {
+    return board.every((column) => !column.includes(false));
+  }
+
+  resetArrayWin(): void {
+    this.arrayWinCheck.length = 0;
+  }
+
+  setWinChip(col: number, row: number): void {
+    const cell = this.pooledCell(this.arrayWinCheck.length);
+    cell[0] = col;
+    cell[1] = row;
+    this.arrayWinCheck.push(cell);
+  }
+
+  saveArrayWin(type: WinType): void {
+    this.arrayWin = this.arrayWinCheck.map(([col, row]): WinCell => [col, row]);
+    this.winType = type;
+  }
+
+  private pooledCell(index: number): WinCell {
+    let cell = this.cellPool[index];
+    if (cell === undefined) {
+      cell = [0, 0];
+      this.cellPool[index] = cell;
+    }
+    return cell;
+  }
+
+  /** Walks from the start cell until it leaves the board; a break in the run starts the count again. */
+  private scanLine(
+    startCol: number,
+    startRow: number,
+    colStep: number,
+    rowStep: number,
+    turn: number,
+    board: BoardView,
+    type: WinType,
+  ): boolean {
+    this.resetArrayWin();
+    for (
+      let col = startCol, row = startRow;
+      col < BOARD_COLS && row >= 0 && row < BOARD_ROWS;
+      col += colStep, row += rowStep
+    ) {
+      if (board[col][row] !== turn) {
+        this.resetArrayWin();
+        continue;
+      }
+      this.setWinChip(col, row);
+      if (this.arrayWinCheck.length === LINE_LENGTH) {
+        this.saveArrayWin(type);
+        return true;
+      }
+    }
+    return false;
+  }
+}

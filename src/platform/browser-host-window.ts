@@ -1,0 +1,66 @@
+import type { HostWindow } from "./host-window.ts";
+
+/** The host window of a plain browser page. */
+export class BrowserHostWindow implements HostWindow {
+  constructor(private readonly win: Window = window) {}
+
+  innerWidth(): number {
+    return this.win.innerWidth;
+  }
+
+  innerHeight(): number {
+    return this.win.innerHeight;
+  }
+
+  devicePixelRatio(): number {
+    return this.win.devicePixelRatio || 1;
+  }
+
+  onResize(listener: () => void): void {
+    this.win.addEventListener("resize", () => listener());
+  }
+
+  userAgent(): string {
+    return this.win.navigator.userAgent;
+  }
+
+  languageTag(): string {
+    return this.win.navigator.language;
+  }
+
+  isOnline(): boolean {
+    return this.win.navigator.onLine;
+  }
+
+  alert(text: string): void {
+    this.win.alert(text);
+  }
+
+  log(...parts: unknown[]): void {
+    console.log(...parts);
+  }
+
+  error(...parts: unknown[]): void {
+    console.error(...parts);
+  }
+
+  now(): number {
+    return this.win.performance.now();
+  }
+
+  setTimeout(callback: () => void, ms: number): number {
+    return this.win.setTimeout(callback, ms);
+  }
+
+  clearTimeout(handle: number): void {
+    this.win.clearTimeout(handle);
+  }
+
+  setInterval(callback: () => void, ms: number): number {
+    return this.win.setInterval(callback, ms);
+  }
+
+  clearInterval(handle: number): void {
+    this.win.clearInterval(handle);
+  }
+}

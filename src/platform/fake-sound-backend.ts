@@ -1,0 +1,25 @@
+import type { SoundBackend } from "../toolkit/sound-backend.ts";
+
+export interface RegisteredSound {
+  name: string;
+  sources: readonly string[];
+  loop: boolean;
+}
+
+/** Records registrations and "play:<name>" / "stop:<name>" events, for tests. */
+export class FakeSoundBackend implements SoundBackend {
+  readonly registered: RegisteredSound[] = [];
+  readonly events: string[] = [];
+
+  register(name: string, sources: readonly string[], loop: boolean): void {
+    this.registered.push({ name, sources: [...sources], loop });
+  }
+
+  play(name: string): void {
+    this.events.push(`play:${name}`);
+  }
+
+  stop(name: string): void {
+    this.events.push(`stop:${name}`);
+  }
+}
