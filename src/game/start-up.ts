@@ -14,7 +14,7 @@ const HD_MIN_HEIGHT = 2000;
 
 let classesReady: Promise<void> = Promise.resolve();
 
-/** Settles once the game's classes are loaded and the splash has been set up. */
+/** Settles once the game's classes are loaded, the texts read, the utilities made and the splash begun. */
 export function whenClassesReady(): Promise<void> {
   return classesReady;
 }
@@ -94,7 +94,7 @@ export function __loadDependencies(director: Director): void {
     classes.registerClasses(TULM);
     await __initTulmLocale();
     __initUtils();
-    await __showSplashScreen(director);
+    void __showSplashScreen(director);
   });
 }
 

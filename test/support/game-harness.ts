@@ -52,6 +52,7 @@ export class GameHarness {
     resetNamespace();
     const director = __tulm_init(platform);
     const harness = new GameHarness(platform, director);
+    await whenClassesReady();
     await flush();
     return harness;
   }
@@ -63,7 +64,6 @@ export class GameHarness {
       maxMs,
       () => harness.director.currentScene !== null && harness.director.currentScene === getMenuScene(),
     );
-    await whenClassesReady();
     return harness;
   }
 
@@ -72,7 +72,9 @@ export class GameHarness {
     const harness = await GameHarness.boot(options);
     await harness.advanceAsync(
       maxMs,
-      () => TULM.Utils?.getFont("sixcap-green") !== undefined && harness.director.getImage("fichaamarilla") !== undefined,
+      () =>
+        TULM.Utils?.getFont("sixcap-green") !== undefined &&
+        harness.director.getImage("fichaamarilla") !== undefined,
     );
     return harness;
   }

@@ -1,0 +1,64 @@
+import type { AddressInfo } from "node:net";
+import { resolve } from "node:path";
+import { type Browser, chromium, type Page } from "playwright-core";
+import { createGameServer } from "../server/game-server.ts";
+
+export interface PageProblems {
+  consoleErrors: string[];
+  failedRequests: string[];
+  logLines: string[];
+}
+
+/** Serves dist/ on a free port and starts Debian's Chromium (never a downloaded browser). */
+export async function startBrowser(): Promise<{
+  browser: Browser;
+  baseUrl: string;
+  close: () => Promise<void>;
+}> {
+  const server = createGameServer(resolve(import.meta.dirname, "../dist"));
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  const { port } = server.address() as AddressInfo;
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH,
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--autoplay-policy=no-user-gesture-required",
+    ],
+  });
+  return {
+    browser,
+    baseUrl: `http://127.0.0.1:${port}/`,
+    close: async () => {
+      await browser.close();
+      await new Promise<void>((done) => server.close(() => done()));
+    },
+  };
+}
+
+/** Opens a page of the given size that records console errors, failed requests and log lines. */
+export async function openGame(
+  browser: Browser,
+  url: string,
+  width: number,
+  height: number,
+): Promise<{ page: Page; problems: PageProblems }> {
+  const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
+  const problems: PageProblems = { consoleErrors: [], failedRequests: [], logLines: [] };
+  page.on("console", (message) => {
+    if (message.type() === "error") problems.consoleErrors.push(message.text());
+    else problems.logLines.push(message.text());
+  });
+  page.on("pageerror", (error) => problems.consoleErrors.push(String(error)));
+  page.on("requestfailed", (request) => problems.failedRequests.push(request.url()));
+  page.on("response", (response) => {
+    if (response.status() >= 400) problems.failedRequests.push(`${response.status()} ${response.url()}`);
+  });
+  await page.goto(url);
+  return { page, problems };
+}

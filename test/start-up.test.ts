@@ -1,0 +1,177 @@
+import { describe, expect, it } from "vitest";
+import { TULM } from "../src/game/tulm.ts";
+import { MemoryStore } from "../src/platform/memory-store.ts";
+import { Actor } from "../src/toolkit/actor.ts";
+import { ActorContainer } from "../src/toolkit/actor-container.ts";
+import { Scene } from "../src/toolkit/scene.ts";
+import { SpriteImage } from "../src/toolkit/sprite-image.ts";
+import { GameHarness } from "./support/game-harness.ts";
+
+describe("director values", () => {
+  it.each([
+    [1200, 2001, 1],
+    [1200, 2000, 0.5],
+    [2560, 1440, 0.5],
+    [1080, 1920, 0.5],
+  ])("a %i x %i window gets IMS %s", async (width, height, ims) => {
+    const h = await GameHarness.boot({ width, height });
+    const d = h.director;
+    expect([d.width, d.height]).toEqual([width, height]);
+    expect(d.getValue("W")).toBe(1535);
+    expect(d.getValue("H")).toBe(2048);
+    expect(d.getValue("IMS")).toBe(ims);
+    expect(d.getValue("WORLD_SCREEN_SCALE")).toBeCloseTo(Math.min(width / 1535, height / 2048), 12);
+  });
+
+  it("keeps its logical size and picture scale when the window is resized; only the surface follows", async () => {
+    const h = await GameHarness.boot({ width: 1000, height: 2100 });
+    h.platform.window.resize(500, 500);
+    expect([h.director.width, h.director.height, h.director.getValue("IMS")]).toEqual([1000, 2100, 1]);
+    expect(h.director.resizeFactor).toBeCloseTo(500 / 2100);
+    expect(h.platform.mainSurface!.height).toBe(500);
+  });
+
+  it("sizes the backing store by the pixel density, capped for phone browsers", async () => {
+    const h = await GameHarness.boot({ width: 400, height: 800 });
+    h.platform.window.pixelRatio = 3;
+    h.platform.window.resize(400, 800);
+    expect(h.platform.mainSurface!.width).toBe(1200);
+    h.platform.window.pixelRatio = 10;
+    h.platform.window.resize(4000, 8000);
+    const surface = h.platform.mainSurface!;
+    expect(surface.width * surface.height).toBeLessThanOrEqual(16_700_000);
+  });
+});
+
+describe("stored switches", () => {
+  function storeWith(entries: Record<string, string>): MemoryStore {
+    const store = new MemoryStore();
+    for (const [key, raw] of Object.entries(entries)) store.raw.set(key, raw);
+    return store;
+  }
+
+  it.each([
+    ["absent", {}, true, true],
+    ["stored off", { "TULM.musicEnabled": "false", "TULM.soundEnabled": "false" }, false, false],
+    ["not JSON", { "TULM.musicEnabled": "{oops", "TULM.soundEnabled": "true" }, null, true],
+  ])("reads %s switches", async (_name, entries, music, sound) => {
+    const h = await GameHarness.boot({ store: storeWith(entries) });
+    expect(TULM.musicEnabled).toBe(music);
+    expect(TULM.soundEnabled).toBe(sound);
+    expect(h.director.audio.isMusicEnabled()).toBe(music === true);
+    expect(h.director.audio.isSoundEffectsEnabled()).toBe(sound === true);
+  });
+
+  it("keeps the defaults and runs on when the store throws", async () => {
+    const store = new MemoryStore({ failRead: true, failWrite: true });
+    const h = await GameHarness.boot({ store });
+    expect([TULM.musicEnabled, TULM.soundEnabled]).toEqual([true, true]);
+    h.advance(100);
+    expect(h.director.isRunning).toBe(true);
+  });
+});
+
+describe("start-up order", () => {
+  it("runs the classes-ready steps after start-up has returned, with the loop running", async () => {
+    const h = await GameHarness.boot({ language: "fr-FR" });
+    expect(h.director.isRunning).toBe(true);
+    expect(h.log.slice(0, 3)).toEqual(["fr-FR", expect.stringMatching(/^Locale/), "Utils ON"]);
+    expect(h.director.currentScene).toBeInstanceOf(Scene);
+    expect(TULM.Game.Utils).toBeDefined();
+  });
+
+  it("logs a locale error and answers every text with its default when the text file is unreadable", async () => {
+    const h = await GameHarness.boot({ language: "de", files: { "assets/locale/texts.json": null } });
+    expect(h.log.some((line) => line.startsWith("Locale error"))).toBe(true);
+    expect(TULM.localeText.get("T_PLAY_AGAIN", "PLAY AGAIN")).toBe("PLAY AGAIN");
+  });
+});
+
+describe("suspend and resume", () => {
+  it("only stops the loop outside an online game; time resumes without a jump", async () => {
+    const h = await GameHarness.boot();
+    const scene = h.director.currentScene!;
+    h.advance(1000);
+    const before = scene.time;
+    h.platform.runtime.suspend();
+    expect(h.director.isRunning).toBe(false);
+    h.advance(60_000);
+    expect(scene.time).toBe(before);
+    h.platform.runtime.resume();
+    h.advance(100);
+    expect(scene.time - before).toBeGreaterThanOrEqual(80);
+    expect(scene.time - before).toBeLessThanOrEqual(116);
+  });
+
+  it("changes nothing on a resume while the loop runs", async () => {
+    const h = await GameHarness.boot();
+    const scene = h.director.currentScene!;
+    h.advance(500);
+    const at = scene.time;
+    h.platform.runtime.resume();
+    h.advance(160);
+    expect(scene.time - at).toBe(160);
+  });
+});
+
+describe("instant scene switch", () => {
+  class CountingScene extends Scene {
+    activations: number[] = [];
+    override activated(): void {
+      this.activations.push(this.time);
+      this.inputAtActivation = this.inputEnabled;
+    }
+    inputAtActivation: boolean | null = null;
+  }
+
+  it("activates the incoming scene at the next frame, input on after the hook, snapshot never painted", async () => {
+    const h = await GameHarness.boot();
+    const d = h.director;
+    const a = new CountingScene();
+    const b = new CountingScene();
+    d.emptyScenes();
+    d.addScene(a).addScene(b);
+    d.setScene(0);
+    expect(a.inputAtActivation).toBe(true);
+    d.easeNone(1, 0, 0);
+    expect(d.currentScene).toBe(a);
+    expect(b.activations).toEqual([]);
+    h.advance(16);
+    expect(d.currentScene).toBe(b);
+    expect(b.activations).toHaveLength(1);
+    expect(b.inputAtActivation).toBe(false);
+    expect(b.inputEnabled).toBe(true);
+    expect(d.shownScenes).toEqual([b]);
+    d.easeNone(1, 0, 0);
+    h.advance(32);
+    expect(b.activations).toHaveLength(1);
+  });
+});
+
+describe("rescale", () => {
+  it.each([
+    [1200, 2100, [67, 77]],
+    [1080, 1920, [134, 154]],
+  ])("a %i x %i window sizes a 67 x 77 frame as %j", async (width, height, size) => {
+    await GameHarness.boot({ width, height });
+    const picture = { width: 67, height: 77 };
+    const actor = new Actor().setImage(SpriteImage.of(picture)).rescale();
+    expect([actor.width, actor.height]).toEqual(size);
+  });
+
+  it("rescales a container and each child it holds at that moment, once", async () => {
+    await GameHarness.boot({ width: 1080, height: 1920 });
+    const box = new ActorContainer().setSize(10, 10);
+    const child = new Actor().setSize(5, 5);
+    box.addChild(child).rescale();
+    expect([box.width, child.width]).toEqual([20, 10]);
+    const later = new Actor().setSize(5, 5);
+    box.addChild(later);
+    expect(later.width).toBe(5);
+  });
+
+  it("remembers the place with fixedPosition", () => {
+    const actor = new Actor().setLocation(3, 4).fixedPosition().setLocation(9, 9);
+    expect([actor.fixedX, actor.fixedY]).toEqual([3, 4]);
+  });
+});
