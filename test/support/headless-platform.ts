@@ -10,6 +10,7 @@ import type { Platform } from "../../src/platform/platform.ts";
 import type { TextFileReader, TextFileResult } from "../../src/platform/text-file-reader.ts";
 import { ManualFrameScheduler } from "../../src/toolkit/frame-scheduler.ts";
 import type { Picture, Surface } from "../../src/toolkit/picture.ts";
+import { createNullContext } from "./null-context.ts";
 import { seededRandom } from "./seeded-random.ts";
 
 export const PUBLIC_DIR = resolve(import.meta.dirname, "../../public");
@@ -65,6 +66,8 @@ export interface HeadlessOptions {
   /** File texts that replace the real ones (null makes the read fail). */
   files?: Record<string, string | null>;
   insideRuntime?: boolean;
+  /** False paints into a context that records nothing (long soak runs); screenshots then show nothing. */
+  paint?: boolean;
 }
 
 export interface HeadlessPlatform extends Platform {
@@ -110,7 +113,12 @@ export function createHeadlessPlatform(options: HeadlessOptions = {}): HeadlessP
     cursor: "default",
     picturesRequested: [],
     createMainSurface(_inside, width, height) {
-      platform.mainSurface = createSurface(width, height);
+      if (options.paint === false) {
+        const ctx = createNullContext();
+        platform.mainSurface = { width, height, getContext: () => ctx } as unknown as Surface;
+      } else {
+        platform.mainSurface = createSurface(width, height);
+      }
       return platform.mainSurface;
     },
     applyDisplaySize() {},
