@@ -12,14 +12,11 @@ type BoardView = readonly (readonly Cell[])[];
  * Each scan walks one whole line of the board from its edge, so a run anywhere on that line is found.
  */
 export class BoardRules {
-  /** Working list of the scan under way; its cells are reused from scan to scan. */
+  /** Working list of the scans, reused: after a scan, the line it found or nothing. */
   arrayWinCheck: WinCell[] = [];
   /** The last line of four found, in walk order; a copy that later scans never touch. */
   arrayWin: WinCell[] = [];
   winType: WinType | null = null;
-
-  /** Cells handed out by `setWinChip`, kept so that thousands of trial scans allocate nothing. */
-  private readonly cellPool: WinCell[] = [];
 
   /** Runs all four scans every time, so when several lines complete the last one found is kept. */
   checkWinGame(col: number, row: number, turn: number, board: BoardState): boolean {
@@ -54,15 +51,13 @@ export class BoardRules {
     return board.every((column) => !column.includes(false));
   }
 
+  /** Setting the length of an already empty list is not free, and scans run by the thousand. */
   resetArrayWin(): void {
-    this.arrayWinCheck.length = 0;
+    if (this.arrayWinCheck.length > 0) this.arrayWinCheck.length = 0;
   }
 
   setWinChip(col: number, row: number): void {
-    const cell = this.pooledCell(this.arrayWinCheck.length);
-    cell[0] = col;
-    cell[1] = row;
-    this.arrayWinCheck.push(cell);
+    this.arrayWinCheck.push([col, row]);
   }
 
   saveArrayWin(type: WinType): void {
@@ -70,16 +65,11 @@ export class BoardRules {
     this.winType = type;
   }
 
-  private pooledCell(index: number): WinCell {
-    let cell = this.cellPool[index];
-    if (cell === undefined) {
-      cell = [0, 0];
-      this.cellPool[index] = cell;
-    }
-    return cell;
-  }
-
-  /** Walks from the start cell until it leaves the board; a break in the run starts the count again. */
+  /**
+   * Walks from the start cell until it leaves the board; a break in the run starts the count again.
+   * The run is counted with a number and the working list filled only once it reaches four: nothing reads
+   * the list of a scan that failed, and a check runs thousands of times per computer move.
+   */
   private scanLine(
     startCol: number,
     startRow: number,
@@ -90,21 +80,24 @@ export class BoardRules {
     type: WinType,
   ): boolean {
     this.resetArrayWin();
+    let run = 0;
     for (
       let col = startCol, row = startRow;
       col < BOARD_COLS && row >= 0 && row < BOARD_ROWS;
       col += colStep, row += rowStep
     ) {
-      if (board[col][row] !== turn) {
-        this.resetArrayWin();
-        continue;
-      }
-      this.setWinChip(col, row);
-      if (this.arrayWinCheck.length === LINE_LENGTH) {
-        this.saveArrayWin(type);
-        return true;
-      }
+      run = board[col][row] === turn ? run + 1 : 0;
+      if (run < LINE_LENGTH) continue;
+      this.keepLineEndingAt(col, row, colStep, rowStep);
+      this.saveArrayWin(type);
+      return true;
     }
     return false;
+  }
+
+  private keepLineEndingAt(lastCol: number, lastRow: number, colStep: number, rowStep: number): void {
+    for (let back = LINE_LENGTH - 1; back >= 0; back--) {
+      this.setWinChip(lastCol - back * colStep, lastRow - back * rowStep);
+    }
   }
 }
