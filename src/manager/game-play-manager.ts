@@ -1,9 +1,12 @@
 import { GamePlayScene } from "../actor/game-play-scene.ts";
+import { log, TULM, text } from "../game/tulm.ts";
 import type { Actor, ActorPointerEvent } from "../toolkit/actor.ts";
+import { AlphaBehaviour } from "../toolkit/alpha-behaviour.ts";
 import type { Director } from "../toolkit/director.ts";
-import { type BoardState, boardStateOf } from "./board-state.ts";
+import type { TextActor } from "../toolkit/text-actor.ts";
 import { BoardRules } from "./board-rules.ts";
-import { BotManager } from "./bot-manager.ts";
+import { type BoardState, boardStateOf } from "./board-state.ts";
+import { type BotController, BotManager } from "./bot-manager.ts";
 import { MultiplayerManager } from "./multiplayer-manager.ts";
 
 /** What the controller needs of the menu that created it. */
@@ -13,6 +16,36 @@ export interface MenuFace {
   settingMusicState: Actor | null;
   animateSceneOut(gameMode: number, cb: (() => void) | null): void;
 }
+
+const MENU_SCENE = 0;
+const PLAY_SCENE = 1;
+const RETURN_FADE_MS = 150;
+
+/** Where one switch shows and keeps its state. */
+interface SwitchPlaces {
+  key: "TULM.soundEnabled" | "TULM.musicEnabled";
+  menuIcon(menu: MenuFace): Actor | null;
+  pauseText(scene: GamePlayScene): TextActor | null;
+  apply(director: Director, on: boolean): void;
+}
+
+const SOUND_SWITCH: SwitchPlaces = {
+  key: "TULM.soundEnabled",
+  menuIcon: (menu) => menu.settingSoundState,
+  pauseText: (scene) => scene.pauseWin?.soundStatusText ?? null,
+  apply: (director, on) => director.audio.setSoundEffectsEnabled(on),
+};
+
+const MUSIC_SWITCH: SwitchPlaces = {
+  key: "TULM.musicEnabled",
+  menuIcon: (menu) => menu.settingMusicState,
+  pauseText: (scene) => scene.pauseWin?.musicStatusText ?? null,
+  apply: (director, on) => {
+    director.audio.setMusicEnabled(on);
+    if (on) director.audio.playMusic("music");
+    else director.audio.stopMusic();
+  },
+};
 
 /** Stands between the menu and the play: starts games, returns to the menu, switches sound and music. */
 export class GamePlayManager extends BoardRules {
@@ -38,6 +71,13 @@ export class GamePlayManager extends BoardRules {
   }
 
   initBotManager(): this {
+    // The play scene holds no board before its first game, so its type is wider than the opponent's view of it.
+    const controller = this as unknown as BotController;
+    this.botManager = new BotManager(controller, {
+      random: () => TULM.platform.random(),
+      now: () => TULM.platform.window.now(),
+      log: (line) => log(line),
+    });
     return this;
   }
 
@@ -50,8 +90,53 @@ export class GamePlayManager extends BoardRules {
     return boardStateOf(this.gamePlayScene.boardColsMap);
   }
 
-  activeGamePlay(_gameMode?: number): void {}
-  returnMenuScene(): void {}
-  soundButtonPressed(_e: ActorPointerEvent | null, _self: unknown): void {}
-  musicButtonPressed(_e: ActorPointerEvent | null, _self: unknown): void {}
+  /** Lets the menu animate out, then switches to the play scene, which builds the game as it comes in. */
+  activeGamePlay(gameMode?: number): void {
+    const scene = this.gamePlayScene;
+    if (gameMode !== undefined) scene.gameMode = gameMode;
+    if (!this.sceneAdded) {
+      this.director.addScene(scene);
+      this.sceneAdded = true;
+    }
+    this.menuScene.animateSceneOut(scene.gameMode ?? TULM.Globals.G_PLAYER_VS_PLAYER, () => {
+      this.director.easeNone(PLAY_SCENE, MENU_SCENE, 0);
+      this.menuScene.transBackground?.setAlpha(0);
+    });
+  }
+
+  /** Fades the play scene to black, then resets it, clears the counts and shows the menu. */
+  returnMenuScene(): void {
+    const scene = this.gamePlayScene;
+    scene.__createTransBackground();
+    const fade = new AlphaBehaviour(0, 1).setFrameTime(null, RETURN_FADE_MS).addListener(() => {
+      scene.resetGame();
+      scene.countWin = [0, 0];
+      this.director.easeNone(MENU_SCENE, PLAY_SCENE, 0);
+      scene.transBackground?.setAlpha(0);
+    });
+    scene.transBackground?.addBehaviour(fade);
+  }
+
+  soundButtonPressed(_e: ActorPointerEvent | null, _self: unknown): void {
+    TULM.soundEnabled = !TULM.soundEnabled;
+    this.carrySwitch(SOUND_SWITCH, TULM.soundEnabled);
+  }
+
+  musicButtonPressed(_e: ActorPointerEvent | null, _self: unknown): void {
+    TULM.musicEnabled = !TULM.musicEnabled;
+    this.carrySwitch(MUSIC_SWITCH, TULM.musicEnabled);
+  }
+
+  /** Shows the new state on the menu's icon and the pause panel, stores it and applies it. */
+  private carrySwitch(place: SwitchPlaces, on: boolean): void {
+    const icon = place.menuIcon(this.menuScene);
+    icon?.setImage(this.director.getImage(on ? "ok" : "off") ?? null).rescale();
+    const status = place.pauseText(this.gamePlayScene);
+    if (this.gamePlayScene.pauseWin && status) {
+      status.setText(`${on ? text("T_ON", "ON") : text("T_OFF", "OFF")} `);
+      status.setFont(TULM.Utils.getFont(on ? "sixcap-red" : "sixcap-black") ?? null);
+    }
+    TULM.platform.store.write(place.key, on);
+    place.apply(this.director, on);
+  }
 }

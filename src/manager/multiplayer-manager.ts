@@ -1,4 +1,4 @@
-import type { GameOverWindow } from "../actor/game-over-window.ts";
+import { GameOverWindow } from "../actor/game-over-window.ts";
 import type { GamePlayScene } from "../actor/game-play-scene.ts";
 import { log, TULM } from "../game/tulm.ts";
 import type { GamePlayManager } from "./game-play-manager.ts";
@@ -54,25 +54,59 @@ export class MultiplayerManager {
     return this.players?.[turn]?.match != null;
   }
 
-  timeOutMove(): void {}
-
-  incrementAndSaveScore(winner: number): void {
-    if (!this.isLocalTurn(winner)) return;
-    this.score += 1;
-    TULM.platform.store.write("TULM.multiplayerWins", this.score);
+  private get scene(): GamePlayScene {
+    return this.gamePlayScene ?? this.gamePlayManager.gamePlayScene;
   }
 
-  waitForPlayerWindow(): void {}
+  /** Drops the local player's chip into a random column with room; the drop is sent like one made by hand. */
+  timeOutMove(): void {
+    const scene = this.scene;
+    const columns = scene.coordsCols.length;
+    if (!scene.boardColsMap.some((col) => col.includes(false))) return;
+    let col: number;
+    do col = Math.floor(TULM.platform.random() * columns);
+    while (!scene.boardColsMap[col]!.includes(false));
+    this.dropChipOn(col, false);
+  }
 
-  disconnectedPlayerWindow(): void {}
+  dropChipOn(col: number, noMulti: boolean): void {
+    const scene = this.scene;
+    if (!scene.actualChip) scene.__createChip({ x: scene.gameBoard!.width / 2 }, scene);
+    scene.__dropChip({ x: scene.coordsCols[col]! }, scene, noMulti);
+  }
 
+  /** Counts an online win of the local player; without a social service there is nothing to submit to. */
+  incrementAndSaveScore(winner: number): void {
+    if (this.socialService === null || !this.isLocalTurn(winner)) return;
+    this.score += 1;
+    TULM.platform.store.write("TULM.multiplayerWins", this.score);
+    log("Score local saved: ", this.score);
+  }
+
+  waitForPlayerWindow(): void {
+    this.showMessageWindow(2);
+  }
+
+  disconnectedPlayerWindow(): void {
+    this.showMessageWindow(3);
+  }
+
+  private showMessageWindow(type: number): void {
+    const scene = this.scene;
+    scene.gameOverWindow?.discard();
+    this.msgWindow?.discard();
+    this.msgWindow = new GameOverWindow(scene, type);
+    scene.addChild(this.msgWindow);
+  }
+
+  /** Ends the match: with msg the local player leaves (exit sent, match disconnected); else the other side is gone. */
   setDisconnect(msg: boolean): void {
     this.isDisconnect = true;
     for (const record of this.players ?? []) {
-      if (!record.match) continue;
-      if (msg) record.match.sendDataToAllPlayers(JSON.stringify("exit"));
+      if (!record.match || !msg) continue;
+      record.match.sendDataToAllPlayers(JSON.stringify("exit"));
       record.match.disconnect();
     }
-    this.gamePlayScene?.stopTime();
+    this.scene.stopTime();
   }
 }

@@ -40,6 +40,8 @@ const flush = (): Promise<void> => new Promise((resolve) => setImmediate(resolve
  */
 export class GameHarness {
   private lastFrameAt = 0;
+  /** Fake milliseconds between frames; long soak runs take bigger steps. */
+  frameMs = FRAME_MS;
 
   private constructor(
     readonly platform: HeadlessPlatform,
@@ -111,7 +113,7 @@ export class GameHarness {
 
   /** Runs exactly the next event before `end`: a window timer or a frame. False when none is left. */
   private stepOnce(end: number): boolean {
-    const nextFrame = this.director.isRunning ? this.lastFrameAt + FRAME_MS : Number.POSITIVE_INFINITY;
+    const nextFrame = this.director.isRunning ? this.lastFrameAt + this.frameMs : Number.POSITIVE_INFINITY;
     const nextTimer = this.window.nextDue() ?? Number.POSITIVE_INFINITY;
     const at = Math.max(this.now, Math.min(nextFrame, nextTimer));
     if (at > end || at === Number.POSITIVE_INFINITY) return false;

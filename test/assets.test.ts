@@ -1,0 +1,447 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { createCanvas, loadImage } from "@napi-rs/canvas";
+import { describe, expect, it } from "vitest";
+
+const ROOT = join(import.meta.dirname, "..");
+const IMG = join(ROOT, "public/assets/img");
+
+type Sheet = "menu1" | "menu2" | "windows" | "game";
+type Dim = readonly [number, number];
+
+/** The frames the screens look up: sheet, name, normal size, -hd size. */
+const FRAMES: readonly (readonly [Sheet, string, Dim, Dim])[] = [
+  ["menu1", "boton-setings", [44, 44], [87, 87]],
+  ["menu1", "off", [62, 57], [124, 113]],
+  ["menu1", "ok", [62, 58], [123, 116]],
+  ["menu1", "rankings", [768, 1318], [1535, 2636]],
+  ["menu1", "setings-desplegado", [768, 1293], [1535, 2586]],
+  ["menu2", "fondo-menu", [768, 1024], [1535, 2048]],
+  ["menu2", "online", [768, 1159], [1535, 2318]],
+  ["menu2", "playervsmachine", [768, 999], [1535, 1998]],
+  ["menu2", "playervsplayer", [768, 840], [1535, 1679]],
+  ["windows", "corte", [768, 313], [1535, 626]],
+  ["windows", "fondo-intermedia1", [768, 1024], [1535, 2048]],
+  ["windows", "fondo-intermedia2", [768, 1024], [1535, 2048]],
+  ["windows", "pause-menu-button", [300, 103], [600, 206]],
+  ["windows", "play-again", [475, 101], [950, 201]],
+  ["windows", "player-one", [475, 97], [949, 194]],
+  ["windows", "player-two", [475, 97], [949, 194]],
+  ["windows", "poligono", [108, 124], [216, 248]],
+  ["windows", "raya-intermedia1", [2, 359], [4, 718]],
+  ["game", "barra-tiempo", [61, 71], [121, 141]],
+  ["game", "caidaamarilla1", [75, 84], [150, 167]],
+  ["game", "caidaamarilla2", [55, 50], [109, 100]],
+  ["game", "caidaroja1", [75, 84], [150, 167]],
+  ["game", "caidaroja2", [55, 50], [109, 100]],
+  ["game", "casillero", [751, 949], [1501, 1898]],
+  ["game", "fichaamarilla", [67, 77], [134, 154]],
+  ["game", "ficharoja", [67, 77], [134, 154]],
+  ["game", "flechitaturno", [28, 32], [55, 64]],
+  ["game", "fondo", [768, 1363], [1535, 2726]],
+  ["game", "jugador1", [93, 167], [186, 334]],
+  ["game", "jugador2", [93, 167], [186, 334]],
+  ["game", "pause", [19, 27], [38, 53]],
+  ["game", "sombrafichas", [175, 176], [350, 352]],
+];
+
+const SHEETS: readonly Sheet[] = ["menu1", "menu2", "windows", "game"];
+const SETS = [
+  { set: "normal", suffix: "", scale: 0.5, column: 2 },
+  { set: "hd", suffix: "-hd", scale: 1, column: 3 },
+] as const;
+
+interface Rect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+interface FrameMap {
+  readonly sprites: Record<string, Rect>;
+  readonly texturepacker: unknown;
+}
+
+function pngSize(file: string): { width: number; height: number } {
+  const bytes = readFileSync(file);
+  expect(bytes.toString("latin1", 12, 16)).toBe("IHDR");
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+function frameMap(sheet: Sheet, suffix: string): FrameMap {
+  return JSON.parse(readFileSync(join(IMG, `${sheet}${suffix}.json`), "utf8")) as FrameMap;
+}
+
+function overlaps(a: Rect, b: Rect): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+describe.each(SETS)("frame maps of the $set set", ({ suffix, column }) => {
+  describe.each(SHEETS)("sheet %s", (sheet) => {
+    const map = frameMap(sheet, suffix);
+    const expected = FRAMES.filter((f) => f[0] === sheet);
+
+    it("lists exactly the sheet's frames, in alphabetical order", () => {
+      const names = expected.map((f) => f[1]).sort((a, b) => (a < b ? -1 : 1));
+      expect(Object.keys(map.sprites)).toEqual(names);
+    });
+
+    it("gives every frame its exact size", () => {
+      for (const f of expected) {
+        const [width, height] = f[column];
+        const r = map.sprites[f[1]]!;
+        expect({ name: f[1], width: r.width, height: r.height }).toEqual({ name: f[1], width, height });
+      }
+    });
+
+    it("carries the two informational lines of the packer", () => {
+      expect(map.texturepacker).toEqual([expect.any(String), expect.any(String)]);
+    });
+
+    it("keeps every frame inside the picture and apart from the others", () => {
+      const { width, height } = pngSize(join(IMG, `${sheet}${suffix}.png`));
+      const rects = Object.entries(map.sprites);
+      for (const [name, r] of rects) {
+        expect({
+          name,
+          inside: r.x >= 0 && r.y >= 0 && r.x + r.width <= width && r.y + r.height <= height,
+        }).toEqual({
+          name,
+          inside: true,
+        });
+      }
+      for (let i = 0; i < rects.length; i++) {
+        for (let j = i + 1; j < rects.length; j++) {
+          expect(overlaps(rects[i]![1], rects[j]![1]), `${rects[i]![0]} and ${rects[j]![0]}`).toBe(false);
+        }
+      }
+    });
+  });
+});
+
+describe("frame names", () => {
+  it("are unique over the four sheets and the same in both sets", () => {
+    for (const { suffix } of SETS) {
+      const all = SHEETS.flatMap((sheet) => Object.keys(frameMap(sheet, suffix).sprites));
+      expect(new Set(all).size).toBe(all.length);
+      expect(all.sort()).toEqual(FRAMES.map((f) => f[1]).sort());
+    }
+  });
+});
+
+describe("loading animation", () => {
+  it.each([
+    ["loading.png", 64],
+    ["loading-hd.png", 128],
+  ])("%s holds 3 rows of 4 equal cells of about %i pixels", (file, cell) => {
+    const { width, height } = pngSize(join(IMG, file));
+    expect(width % 4).toBe(0);
+    expect(height % 3).toBe(0);
+    expect(width / 4).toBe(cell);
+    expect(height / 3).toBe(cell);
+  });
+});
+
+/** Alpha of a frame's pixel, read from the committed sheet picture. */
+async function frameAlpha(
+  sheet: Sheet,
+  suffix: string,
+  name: string,
+): Promise<(x: number, y: number) => number> {
+  const r = frameMap(sheet, suffix).sprites[name]!;
+  const image = await loadImage(join(IMG, `${sheet}${suffix}.png`));
+  const canvas = createCanvas(r.width, r.height);
+  const ctx = canvas.getContext("2d");
+  ctx.drawImage(image, r.x, r.y, r.width, r.height, 0, 0, r.width, r.height);
+  const data = ctx.getImageData(0, 0, r.width, r.height).data;
+  return (x, y) => data[(Math.floor(y) * r.width + Math.floor(x)) * 4 + 3]!;
+}
+
+describe.each(SETS)("pictures of the $set set keep their shapes", ({ suffix, scale }) => {
+  it("board: a see-through hole wider than a chip around every cell centre, opaque face just outside it", async () => {
+    const alpha = await frameAlpha("game", suffix, "casillero");
+    const [w, h] = FRAMES.find((f) => f[1] === "casillero")![scale === 1 ? 3 : 2];
+    const boardW = w / scale;
+    const boardH = h / scale;
+    const tile = boardW / 7;
+    const tileH = boardH / 9;
+    const directions = Array.from({ length: 8 }, (_, i) => [
+      Math.cos((i * Math.PI) / 4),
+      Math.sin((i * Math.PI) / 4),
+    ]);
+    for (let c = 0; c < 7; c++) {
+      for (let r = 0; r < 9; r++) {
+        const x = tile / 2 + tile * c;
+        const y = boardH - tileH / 2 - (8 - r) * tileH;
+        expect(alpha(x * scale, y * scale), `centre of ${c},${r}`).toBe(0);
+        for (const [dx, dy] of directions) {
+          expect(alpha((x + 74 * dx!) * scale, (y + 74 * dy!) * scale), `inside hole ${c},${r}`).toBe(0);
+          expect(alpha((x + 90 * dx!) * scale, (y + 90 * dy!) * scale), `rim of ${c},${r}`).toBe(255);
+        }
+      }
+    }
+  });
+
+  it.each([
+    ["menu1", "rankings"],
+    ["menu1", "setings-desplegado"],
+    ["menu2", "online"],
+    ["menu2", "playervsmachine"],
+    ["menu2", "playervsplayer"],
+  ] as const)("%s/%s: opaque above the slanted edge, clear below it", async (sheet, name) => {
+    const alpha = await frameAlpha(sheet, suffix, name);
+    const [w, h] = FRAMES.find((f) => f[1] === name)![scale === 1 ? 3 : 2];
+    const width = w / scale;
+    const height = h / scale;
+    const rise = Math.tan((18 * Math.PI) / 180);
+    for (const x of [10, width / 2, width - 10]) {
+      const edge = height - 310 + (width / 2 - x) * rise;
+      expect(alpha(x * scale, (edge - 30) * scale), `above at ${x}`).toBe(255);
+      expect(alpha(x * scale, (edge - 400) * scale), `band at ${x}`).toBe(255);
+      expect(alpha(x * scale, Math.min(height - 1, edge + 50) * scale), `below at ${x}`).toBe(0);
+    }
+  });
+
+  it("chip shadow: dark down and right of the chip's centre, nothing at the far corner", async () => {
+    const alpha = await frameAlpha("game", suffix, "sombrafichas");
+    expect(alpha((88 + 12) * scale, (84 + 16) * scale)).toBeGreaterThan(100);
+    expect(alpha(340 * scale, 340 * scale)).toBe(0);
+    expect(alpha(88 * scale, 4 * scale)).toBeLessThan(20);
+  });
+
+  it("win panel: a light tint that leaves the board readable", async () => {
+    const alpha = await frameAlpha("windows", suffix, "fondo-intermedia1");
+    expect(alpha(767 * scale, 1024 * scale)).toBeGreaterThan(40);
+    expect(alpha(767 * scale, 1024 * scale)).toBeLessThan(130);
+  });
+});
+
+const FONTS = ["sixcap", "sixcap-white", "sixcap-red", "sixcap-black", "sixcap-green"];
+
+interface FontFile {
+  readonly lines: string[];
+  readonly glyphs: Map<number, Record<string, number>>;
+}
+
+function readFont(font: string): FontFile {
+  const text = readFileSync(join(IMG, "fonts", `${font}.fnt`), "utf8");
+  const lines = text.split("\n").filter((line, i, all) => i < all.length - 1 || line !== "");
+  const glyphs = new Map<number, Record<string, number>>();
+  for (const line of lines.filter((l) => l.startsWith("char "))) {
+    const items = Object.fromEntries(
+      line
+        .slice(5)
+        .split(" ")
+        .map((kv) => [kv.split("=")[0], Number(kv.split("=")[1])]),
+    );
+    glyphs.set(items.id!, items);
+  }
+  return { lines, glyphs };
+}
+
+describe.each(FONTS)("font %s", (font) => {
+  const { lines, glyphs } = readFont(font);
+
+  it("separates the items of every line by exactly one blank, with none at the end", () => {
+    for (const line of lines) {
+      expect(line, JSON.stringify(line)).not.toMatch(/ {2}|^ | $|\t|\r/);
+    }
+  });
+
+  it("writes every character item as key=value with a decimal number", () => {
+    const charLines = lines.filter((l) => l.startsWith("char "));
+    expect(charLines.length).toBeGreaterThan(95);
+    for (const line of charLines) {
+      for (const item of line.slice(5).split(" ")) expect(item, line).toMatch(/^[a-z]+=-?\d+$/);
+    }
+    expect(lines).toContain(`chars count=${charLines.length}`);
+  });
+
+  it("names its own picture and keeps every glyph inside it", () => {
+    expect(lines).toContain(`page id=0 file="${font}.png"`);
+    const { width, height } = pngSize(join(IMG, "fonts", `${font}.png`));
+    for (const g of glyphs.values()) {
+      expect(
+        g.x! >= 0 && g.y! >= 0 && g.x! + g.width! <= width && g.y! + g.height! <= height,
+        `glyph ${g.id}`,
+      ).toBe(true);
+    }
+  });
+
+  it("declares the line height the screens compute: the largest height plus y offset", () => {
+    const lineHeight = Math.max(...[...glyphs.values()].map((g) => g.height! + g.yoffset!));
+    expect(lines.find((l) => l.startsWith("common "))).toContain(`lineHeight=${lineHeight} `);
+  });
+});
+
+describe("the five fonts", () => {
+  const [first, ...others] = FONTS.map(readFont);
+
+  it("share one glyph set and the same metrics, so a text measures alike in every colour", () => {
+    const metrics = (f: FontFile) =>
+      [...f.glyphs.values()].map(({ id, width, height, xoffset, yoffset, xadvance }) => ({
+        id,
+        width,
+        height,
+        xoffset,
+        yoffset,
+        xadvance,
+      }));
+    for (const other of others) expect(metrics(other)).toEqual(metrics(first!));
+  });
+
+  it("cover printable ASCII and every character of the texts and the screens' defaults", () => {
+    const texts = JSON.parse(readFileSync(join(ROOT, "public/assets/locale/texts.json"), "utf8")) as Record<
+      string,
+      Record<string, string> | string
+    >;
+    const shown = Object.values(texts).flatMap((t) => (typeof t === "string" ? [] : Object.values(t)));
+    const defaults = [
+      "WIN",
+      "Disconnected",
+      "Can't show more games...",
+      "OPPONENT DISCONNECTED",
+      "ON",
+      "OFF",
+      "LOADING",
+    ];
+    const ascii = Array.from({ length: 95 }, (_, i) => String.fromCharCode(32 + i)).join("");
+    const needed = new Set([...shown, ...defaults, ascii, "0123456789.()'?!- "].join(""));
+    const missing = [...needed].filter((c) => !first!.glyphs.has(c.charCodeAt(0)));
+    expect(missing).toEqual([]);
+  });
+});
+
+/** Key, English, Spanish, French, German, exactly as the game shows them (trailing blanks included). */
+const TEXTS: readonly (readonly [string, string, string, string, string])[] = [
+  ["T_TIE_GAME", "TIE GAME", "EMPATE", "MATCH NUL", "SPIEL UNENTSCHIEDEN"],
+  ["T_PLAY_AGAIN", "PLAY AGAIN", "JUGAR DE NUEVO", "REJOUER", "SPIEL WIEDERHOLEN"],
+  ["T_GOTO_MENU", "GO TO MENU", "IR AL MENÚ ", "ALLER AU MENU ", "ZUM HAUPTMENÜ GEHEN "],
+  ["T_WIN", "WINS", "GANADOR", "GAINS", "GEWINNT"],
+  [
+    "T_CANT_SHOW_MORE_GAMES",
+    "Cant's show more games...",
+    "No se pueden mostrar más juegos ahora...",
+    "Pas plus de jeux à montrer...",
+    "Es können keine weiteren Spiele angezeigt werden...",
+  ],
+  [
+    "T_PLAYER_VS_PLAYER",
+    "PLAYER VS PLAYER",
+    "JUGADOR VS JUGADOR",
+    "JOUEUR VS JOUEUR",
+    "SPIELER(IN) GEGEN SPIELER(IN)",
+  ],
+  [
+    "T_PLAYER_VS_COMPUTER",
+    "PLAYER VS COMPUTER",
+    "JUGADOR VS MÁQUINA",
+    "JOUEUR VS ORDI",
+    "SPIELER(IN) GEGEN COMPUTER",
+  ],
+  [
+    "T_ONLINE_MULTIPLAYER",
+    "ONLINE MULTIPLAYER",
+    "MULTIJUGADOR ONLINE",
+    "MULTIJOUEUR EN LIGNE",
+    "ONLINE-MEHRSPIELER(IN)",
+  ],
+  ["T_RANKING", "RANKING", "RANKING", "CLASSEMENT", "RANGLISTE"],
+  ["T_SOUND", "SOUND", "SONIDO", "SON", "TON"],
+  ["T_MUSIC", "MUSIC", "MÚSICA", "MUSIQUE", "MUSIK"],
+  ["T_MORE_INFO", "MORE INFO", "MÁS INFORMACIÓN", "PLUS D'INFOS", "MEHR INFO"],
+  ["T_MORE_GAMES", "MORE GAMES", "MÁS JUEGOS", "PLUS DE JEUX", "WEITERE SPIELE"],
+  ["T_LOADING", "LOADING", "CARGANDO", "CHARGEMENT", "SPIEL LÄDT"],
+  [
+    "T_WAIT_OPPONENT",
+    "WAITING OPPONENT",
+    "ESPERANDO OPONENTE",
+    "ATTENDANT UN ADVERSAIRE",
+    "AUF GEGNER(IN) WARTEN",
+  ],
+  [
+    "T_OPPONENT_DISCONNECTED",
+    "OPPONENT DISCONNECTED",
+    "OPONENTE DESCONECTADO",
+    "ADVERSAIRE DÉCONNECTÉ",
+    "GEGNER(IN) IST OFFLINE",
+  ],
+  ["T_PLAYER_ONE", "PLAYER ONE", "JUGADOR UNO", "JOUEUR UN", "SPIELER(IN) NR. 1"],
+  ["T_PLAYER_TWO", "PLAYER TWO", "JUGADOR DOS", "JOUEUR DEUX", "SPIELER(IN) NR. 2"],
+  ["T_DISCONNECTED", "DISCONNECTED", "DESCONECTADO", "DÉCONNEXION", "VERBINDUNG GETRENNT"],
+  ["T_RATE_IT", "RATE IT", "VALORA EL JUEGO", "ÉVALUER LE JEU", "WERTET DAS SPIEL"],
+  [
+    "T_RATE_TITLE",
+    "Do you like Zendal?",
+    "Te gusta Zendal?",
+    "Aimes-tu Zendal ?",
+    "Was hältst du von diesem Spiel?",
+  ],
+  [
+    "T_RATE_BODY",
+    "Rate it and help us to improve the game.",
+    "Puntualo para ayudarnos a mejorar el juego!",
+    "Note-le et aide-nous à l'améliorer.",
+    "Gib deine Bewertung ab und hilf uns das Spiel zu verbessern.",
+  ],
+  ["T_RATE_OK_BUTTON", "Ok!", "Ok!", "Ok!", "Ok!"],
+  ["T_RATE_KO_BUTTON", "Remind me later", "Recuérdamelo luego", "Plus tard", "Später erinnern"],
+];
+
+describe("localized text file", () => {
+  const raw = readFileSync(join(ROOT, "public/assets/locale/texts.json"), "utf8");
+  const file = JSON.parse(raw) as Record<string, Record<string, string> | string>;
+  const languages = [
+    [1, "en-US", "en"],
+    [2, "es-ES", "es"],
+    [3, "fr-FR", "fr"],
+    [4, "de-DE", "de"],
+  ] as const;
+
+  it("names its default table first, then the eight tables in order", () => {
+    expect(Object.keys(file)).toEqual([
+      "defaultLocale",
+      "en-US",
+      "en",
+      "es-ES",
+      "es",
+      "fr-FR",
+      "fr",
+      "de-DE",
+      "de",
+    ]);
+    expect(file.defaultLocale).toBe("en-US");
+  });
+
+  it.each(languages)(
+    "holds column %i as table %s and, identical, as %s, keys in order",
+    (column, country, plain) => {
+      const expected = Object.fromEntries(TEXTS.map((row) => [row[0], row[column]]));
+      expect(Object.keys(file[country] as object)).toEqual(TEXTS.map((row) => row[0]));
+      expect(file[country]).toEqual(expected);
+      expect(file[plain]).toEqual(file[country]);
+      expect(Object.keys(file[plain] as object)).toEqual(Object.keys(file[country] as object));
+    },
+  );
+
+  it.each([
+    ["es", "T_GOTO_MENU", "IR AL MENÚ "],
+    ["fr-FR", "T_GOTO_MENU", "ALLER AU MENU "],
+    ["de", "T_GOTO_MENU", "ZUM HAUPTMENÜ GEHEN "],
+    ["de-DE", "T_LOADING", "SPIEL LÄDT"],
+    ["en", "T_WIN", "WINS"],
+  ])("keeps %s %s as %j, trailing blank included", (tag, key, text) => {
+    expect((file[tag] as Record<string, string>)[key]).toBe(text);
+  });
+
+  it("is UTF-8 JSON pretty-printed with two spaces and has no entries for the screens' extra keys", () => {
+    expect(raw).toContain('\n  "en-US": {\n    "T_TIE_GAME": "TIE GAME",');
+    expect(raw).toContain("MENÚ");
+    for (const table of Object.values(file)) {
+      if (typeof table === "string") continue;
+      expect(Object.keys(table)).not.toContain("T_ON");
+      expect(Object.keys(table)).not.toContain("T_DISCONNECT_OPPONENT");
+    }
+  });
+});

@@ -1,0 +1,134 @@
+import { describe, expect, it } from "vitest";
+import type { PlayerChip } from "../src/actor/player-chip.ts";
+import { getMenuScene } from "../src/game/loading.ts";
+import { TULM } from "../src/game/tulm.ts";
+import { GamePlayManager, type MenuFace } from "../src/manager/game-play-manager.ts";
+import type { Actor } from "../src/toolkit/actor.ts";
+import type { ActorContainer } from "../src/toolkit/actor-container.ts";
+import { Scene } from "../src/toolkit/scene.ts";
+import type { TextActor } from "../src/toolkit/text-actor.ts";
+import { GameHarness } from "./support/game-harness.ts";
+import type { HeadlessOptions } from "./support/headless-platform.ts";
+
+/** Columns of a full board without a line of four, alternating from player one. */
+const TIE_COLUMNS = [
+  0, 0, 1, 0, 0, 1, 0, 0, 2, 0, 0, 1, 0, 2, 1, 2, 1, 1, 2, 1, 1, 3, 1, 5, 2, 2, 3, 2, 2, 6, 3, 3, 2, 3, 4, 4,
+  3, 4, 3, 3, 4, 3, 4, 4, 5, 4, 5, 5, 6, 5, 6, 6, 5, 6, 5, 5, 6, 5, 6, 6, 4, 6, 4,
+];
+/** Player one wins on the rising diagonal from (0, 8) to (3, 5). */
+const DIAGONAL_COLUMNS = [0, 1, 1, 2, 3, 2, 2, 3, 6, 3, 3];
+const LAND_MS = 1300;
+
+function windowPoint(actor: Actor, x: number, y: number): { x: number; y: number } {
+  let point = { x, y };
+  for (let a: Actor | null = actor; a?.parent; a = a.parent) point = a.localToParent(point.x, point.y);
+  return point;
+}
+
+/** A two-player game on the play scene, played by pointer events only. */
+async function game(options: HeadlessOptions) {
+  const h = await GameHarness.bootAssets(options);
+  h.advanceUntil(() => getMenuScene() === null || h.director.currentScene === getMenuScene(), 3000);
+  const menuScene = new Scene();
+  const menu: MenuFace = {
+    transBackground: null,
+    settingSoundState: null,
+    settingMusicState: null,
+    animateSceneOut: (_mode, cb) => cb?.(),
+  };
+  const manager = new GamePlayManager(h.director, menu);
+  h.director.emptyScenes();
+  h.director.addScene(menuScene);
+  manager.activeGamePlay(TULM.Globals.G_PLAYER_VS_PLAYER);
+  h.advance(32);
+  const scene = manager.gamePlayScene;
+  const tap = (actor: Actor, x = actor.width / 2, y = actor.height / 2): void => {
+    const p = windowPoint(actor, x, y);
+    h.tap(p.x, p.y);
+  };
+  const drop = (columns: number[]): void => {
+    for (const col of columns) tap(scene.gameBoard!, scene.coordsCols[col]!, 100);
+  };
+  const finalRows = (): ActorContainer[] => scene.gameOverWindow!.menu!.children as ActorContainer[];
+  const rowTexts = (row: ActorContainer): string[] => (row.children as TextActor[]).map((t) => t.text);
+  return { h, manager, scene, menuScene, tap, drop, finalRows, rowTexts };
+}
+
+describe("the overlay in real play", () => {
+  it("follows a win to the final window, the next game, a second win and the menu", async () => {
+    const g = await game({ width: 1536, height: 2048, paint: false });
+    const { h, scene } = g;
+    g.drop([0, 1, 0, 1, 0, 1, 0]);
+    const first = scene.gameOverWindow!;
+    expect(scene.children.at(-1)).toBe(first);
+    expect(h.platform.sound.events.at(-1)).toBe("play:snd_drop_chip");
+    const sounds = h.platform.sound.events.length;
+    h.advance(LAND_MS);
+    const clone = first.cloneBoard!;
+    const winners = g.manager.arrayWin.map(([col, row]) => scene.boardColsMap[col]![row] as PlayerChip);
+    (clone.children.slice(0, 4) as PlayerChip[]).forEach((chip, i) => {
+      const onBoard = windowPoint(winners[i]!, winners[i]!.width / 2, winners[i]!.height / 2);
+      const over = windowPoint(chip, chip.width / 2, chip.height / 2);
+      expect(over.x).toBeCloseTo(onBoard.x, 6);
+      expect(over.y).toBeCloseTo(onBoard.y, 6);
+    });
+    expect((clone.children[5] as TextActor).text).toBe(scene.playerOneText!.text);
+    g.tap(first.winOrTieWindow!);
+    const [one, two, playAgain] = g.finalRows();
+    expect([g.rowTexts(one!)[1], g.rowTexts(two!)[1]]).toEqual(["01 ", "00 "]);
+    expect(h.platform.sound.events.length).toBe(sounds);
+    g.tap(playAgain!);
+    expect(first.parent).toBeNull();
+    expect(scene.turnGame).toBe(TULM.Globals.G_PLAYER_2);
+
+    g.drop([0, 0, 1, 1, 2, 2, 3]);
+    const second = scene.gameOverWindow!;
+    expect(second).not.toBe(first);
+    expect(g.manager.winType).toBe("horizontal");
+    const [leftChip, , , , bar] = second.cloneBoard!.children as Actor[];
+    expect(bar!.x).toBeCloseTo(leftChip!.x - 33.5, 6);
+    expect(bar!.y).toBeCloseTo(leftChip!.y - 115.5, 6);
+    expect((second.cloneBoard!.children[5] as TextActor).text).toBe(scene.playerTwoText!.text);
+    h.advance(4100);
+    const [, twoAgain, , gotoMenu] = g.finalRows();
+    expect(g.rowTexts(twoAgain!)[1]).toBe("01 ");
+    const beforeMenu = h.platform.sound.events.length;
+    g.tap(gotoMenu!);
+    h.advance(300);
+    expect(h.director.currentScene).toBe(g.menuScene);
+    expect(scene.countWin).toEqual([0, 0]);
+    expect(h.platform.sound.events.length).toBe(beforeMenu);
+  });
+
+  it("follows a full board without a line to the tie panel and the final window, counts unchanged", async () => {
+    const g = await game({ width: 1536, height: 2048, paint: false });
+    g.drop(TIE_COLUMNS);
+    const overlay = g.scene.gameOverWindow!;
+    expect(overlay.gameOverType).toBe(1);
+    expect(overlay.cloneBoard).toBeNull();
+    g.h.advance(4100);
+    const [one, two] = g.finalRows();
+    expect([g.rowTexts(one!)[1], g.rowTexts(two!)[1]]).toEqual(["00 ", "00 "]);
+  });
+});
+
+describe("screenshots", () => {
+  it("draws the win panel over the board and then the final window", async () => {
+    const g = await game({ width: 1536, height: 2048 });
+    g.drop(DIAGONAL_COLUMNS);
+    expect(g.manager.winType).toBe("diag-down-top");
+    g.h.advance(LAND_MS);
+    g.h.screenshot("docs/win-panel.png");
+    g.tap(g.scene.gameOverWindow!.winOrTieWindow!);
+    g.h.advance(16);
+    g.h.screenshot("docs/final-window.png");
+  });
+
+  it("draws the tie panel on a phone-sized window", async () => {
+    const g = await game({ width: 1080, height: 1920 });
+    g.drop(TIE_COLUMNS);
+    g.h.advance(LAND_MS);
+    expect(g.scene.gameOverWindow!.gameOverType).toBe(1);
+    g.h.screenshot("docs/tie-panel.png");
+  });
+});

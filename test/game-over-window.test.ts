@@ -1,0 +1,645 @@
+import { describe, expect, it, vi } from "vitest";
+import { GameOverWindow } from "../src/actor/game-over-window.ts";
+import type { GamePlayScene } from "../src/actor/game-play-scene.ts";
+import { PlayerChip } from "../src/actor/player-chip.ts";
+import { getMenuScene } from "../src/game/loading.ts";
+import { TULM, text } from "../src/game/tulm.ts";
+import type { WinCell, WinType } from "../src/manager/board-state.ts";
+import { GamePlayManager, type MenuFace } from "../src/manager/game-play-manager.ts";
+import type { MatchChannel } from "../src/manager/multiplayer-manager.ts";
+import type { Actor } from "../src/toolkit/actor.ts";
+import type { ActorContainer } from "../src/toolkit/actor-container.ts";
+import { Scene } from "../src/toolkit/scene.ts";
+import type { TextActor } from "../src/toolkit/text-actor.ts";
+import { GameHarness } from "./support/game-harness.ts";
+
+// A window over 2000 pixels high selects the double-resolution pictures, whose sizes the layout numbers assume.
+const HD = { width: 1536, height: 2048, paint: false } as const;
+
+/** A point of an actor's own units in window units (the scene sits at the window's origin, unscaled). */
+function windowPoint(actor: Actor, x: number, y: number): { x: number; y: number } {
+  let point = { x, y };
+  for (let a: Actor | null = actor; a?.parent; a = a.parent) point = a.localToParent(point.x, point.y);
+  return point;
+}
+
+/** The play scene showing a fresh two-player game, entered the way the controller enters it. */
+async function playing() {
+  const h = await GameHarness.bootAssets(HD);
+  // Should loading build a menu, let its switch pass before this test takes the director over.
+  h.advanceUntil(() => getMenuScene() === null || h.director.currentScene === getMenuScene(), 3000);
+  const menuScene = new Scene();
+  const menu: MenuFace = {
+    transBackground: null,
+    settingSoundState: null,
+    settingMusicState: null,
+    animateSceneOut: (_mode, cb) => cb?.(),
+  };
+  const manager = new GamePlayManager(h.director, menu);
+  h.director.emptyScenes();
+  h.director.addScene(menuScene);
+  manager.activeGamePlay(TULM.Globals.G_PLAYER_VS_PLAYER);
+  h.advance(32);
+  const scene = manager.gamePlayScene;
+  const tap = (actor: Actor, x = actor.width / 2, y = actor.height / 2): void => {
+    const p = windowPoint(actor, x, y);
+    h.tap(p.x, p.y);
+  };
+  /** Ends the game with the given line as the rules would report it. */
+  const win = (winType: WinType, cells: WinCell[], winner = 0): GameOverWindow => {
+    manager.arrayWin = cells;
+    manager.winType = winType;
+    scene.turnGame = winner;
+    scene.__winGame();
+    return scene.gameOverWindow!;
+  };
+  const vertical = (): GameOverWindow =>
+    win("vertical", [
+      [0, 5],
+      [0, 6],
+      [0, 7],
+      [0, 8],
+    ]);
+  return { h, manager, scene, menuScene, tap, win, vertical };
+}
+
+/** The centre of a board cell in board units, from the board's own geometry. */
+function cellCentre(scene: GamePlayScene, col: number, row: number): [number, number] {
+  const x = Number((scene.tileSize / 2 + scene.tileSize * col).toFixed(3));
+  return [x, scene.tileSizeH / 2 + scene.tileSizeH * row];
+}
+
+interface PlacementCase {
+  name: string;
+  winType: WinType;
+  cells: WinCell[];
+  /** Index of the cell whose centre the bar is placed from. */
+  from: number;
+  /** Bar corner from that centre, with the shipped pictures. */
+  corner: [number, number];
+  degrees: number;
+  align: "left" | "right";
+  /** Text point from the bar corner, given the name's width and height. */
+  text(tw: number, th: number): [number, number];
+}
+
+const L = 718;
+const placementCases: PlacementCase[] = [
+  {
+    name: "vertical in column 3: bar right of the column, texts left-aligned",
+    winType: "vertical",
+    cells: [
+      [3, 2],
+      [3, 3],
+      [3, 4],
+      [3, 5],
+    ],
+    from: 0,
+    corner: [100.5, -38.5],
+    degrees: 0,
+    align: "left",
+    text: () => [10, 0],
+  },
+  {
+    name: "vertical in column 4: bar left of the column, texts right-aligned",
+    winType: "vertical",
+    cells: [
+      [4, 5],
+      [4, 6],
+      [4, 7],
+      [4, 8],
+    ],
+    from: 0,
+    corner: [-100.5, -38.5],
+    degrees: 0,
+    align: "right",
+    text: () => [-10, 0],
+  },
+  {
+    name: "horizontal from column 2 in row 2: bar below, texts from its start",
+    winType: "horizontal",
+    cells: [
+      [2, 2],
+      [3, 2],
+      [4, 2],
+      [5, 2],
+    ],
+    from: 0,
+    corner: [-33.5, 115.5],
+    degrees: -90,
+    align: "left",
+    text: () => [0, 0],
+  },
+  {
+    name: "horizontal from column 2 in row 3: bar above",
+    winType: "horizontal",
+    cells: [
+      [2, 3],
+      [3, 3],
+      [4, 3],
+      [5, 3],
+    ],
+    from: 0,
+    corner: [-33.5, -115.5],
+    degrees: -90,
+    align: "left",
+    text: (_tw, th) => [0, -2 * th + 80],
+  },
+  {
+    name: "horizontal from column 3 in row 2: texts end 10 before the bar's end",
+    winType: "horizontal",
+    cells: [
+      [3, 2],
+      [4, 2],
+      [5, 2],
+      [6, 2],
+    ],
+    from: 0,
+    corner: [-33.5, 115.5],
+    degrees: -90,
+    align: "right",
+    text: () => [L - 10, 0],
+  },
+  {
+    name: "horizontal from column 3 in row 8: bar above, texts right-aligned",
+    winType: "horizontal",
+    cells: [
+      [3, 8],
+      [4, 8],
+      [5, 8],
+      [6, 8],
+    ],
+    from: 0,
+    corner: [-33.5, -115.5],
+    degrees: -90,
+    align: "right",
+    text: (_tw, th) => [L - 10, -2 * th + 80],
+  },
+  {
+    name: "falling diagonal from column 2",
+    winType: "diag-top-down",
+    cells: [
+      [2, 4],
+      [3, 5],
+      [4, 6],
+      [5, 7],
+    ],
+    from: 0,
+    corner: [134, 0],
+    degrees: -45,
+    align: "left",
+    text: (tw) => [tw + 20, -60],
+  },
+  {
+    name: "falling diagonal from column 3",
+    winType: "diag-top-down",
+    cells: [
+      [3, 5],
+      [4, 6],
+      [5, 7],
+      [6, 8],
+    ],
+    from: 0,
+    corner: [-67, 134],
+    degrees: -45,
+    align: "right",
+    text: (tw) => [tw - tw / 3, L / 3],
+  },
+  {
+    name: "rising diagonal from column 2, placed from its top-right cell in column 5",
+    winType: "diag-down-top",
+    cells: [
+      [2, 8],
+      [3, 7],
+      [4, 6],
+      [5, 5],
+    ],
+    from: 3,
+    corner: [33.5, 134],
+    degrees: 45,
+    align: "left",
+    text: (tw) => [-tw + tw / 3, L / 3],
+  },
+  {
+    name: "rising diagonal from column 3",
+    winType: "diag-down-top",
+    cells: [
+      [3, 8],
+      [4, 7],
+      [5, 6],
+      [6, 5],
+    ],
+    from: 3,
+    corner: [-201, 0],
+    degrees: 45,
+    align: "right",
+    text: (tw) => [-tw - 30, -60],
+  },
+];
+
+describe("the win panel's line", () => {
+  it.each(placementCases)("$name", async (c) => {
+    const { scene, win } = await playing();
+    const overlay = win(c.winType, c.cells, 1);
+    const clone = overlay.cloneBoard!;
+    const [bar, name, second] = clone.children.slice(4) as [Actor, TextActor, TextActor];
+    const [cx, cy] = cellCentre(scene, ...c.cells[c.from]!);
+    const bx = cx + c.corner[0];
+    const by = cy + c.corner[1];
+    expect(bar.x).toBeCloseTo(bx, 6);
+    expect(bar.y).toBeCloseTo(by, 6);
+    expect([bar.width, bar.height, bar.anchorX, bar.anchorY]).toEqual([4, L, 0, 0]);
+    expect([bar.rotation, bar.rotationPivotX, bar.rotationPivotY]).toEqual([
+      (c.degrees * Math.PI) / 180,
+      0,
+      0,
+    ]);
+    expect(name.text).toBe(scene.playerTwoText!.text);
+    expect(second.text).toBe(text("T_WIN", "WIN"));
+    const [dx, dy] = c.text(name.width, name.height);
+    for (const [text, y] of [
+      [name, by + dy - 40],
+      [second, by + dy + name.height - 80],
+    ] as const) {
+      expect([text.textAlign, text.textBaseline, text.inputEnabled]).toEqual([c.align, "top", false]);
+      expect(text.x).toBeCloseTo(bx + dx, 6);
+      expect(text.y).toBeCloseTo(y, 6);
+    }
+  });
+
+  it("puts the winner's four chips over their cells in a clone of the board, above the panel", async () => {
+    const { scene, win } = await playing();
+    const cells: WinCell[] = [
+      [2, 8],
+      [3, 7],
+      [4, 6],
+      [5, 5],
+    ];
+    const overlay = win("diag-down-top", cells, 1);
+    const clone = overlay.cloneBoard!;
+    const board = scene.gameBoard!;
+    expect(overlay.children).toEqual([overlay.winOrTieWindow, clone]);
+    expect([clone.width, clone.height, clone.scaleX, clone.scaleY, clone.x, clone.y]).toEqual([
+      board.width,
+      board.height,
+      board.scaleX,
+      board.scaleY,
+      board.x,
+      board.y,
+    ]);
+    expect([clone.anchorX, clone.anchorY, clone.inputEnabled]).toEqual([0.5, 0.5, false]);
+    const chips = clone.children.slice(0, 4) as PlayerChip[];
+    const red = TULM.director.getImage("ficharoja");
+    chips.forEach((chip, i) => {
+      expect(chip).toBeInstanceOf(PlayerChip);
+      const [x, y] = cellCentre(scene, ...cells[i]!);
+      expect(chip.x).toBe(x);
+      expect(chip.y).toBeCloseTo(y, 9);
+      expect([chip.image, chip.width, chip.height, chip.alpha]).toEqual([red, 134, 154, 1]);
+    });
+  });
+
+  it("puts nothing on the clone but the chips when no line is known", async () => {
+    const { h, win } = await playing();
+    const overlay = win("vertical", [], 0);
+    expect(overlay.cloneBoard!.children).toEqual([]);
+    expect(h.log.at(-1)).toMatch(/winning line/);
+  });
+});
+
+describe("the win and tie panels", () => {
+  const panels = [
+    ["win", (p: Awaited<ReturnType<typeof playing>>) => p.vertical()],
+    [
+      "tie",
+      (p: Awaited<ReturnType<typeof playing>>) => {
+        p.scene.__tieGame();
+        return p.scene.gameOverWindow!;
+      },
+    ],
+  ] as const;
+
+  it.each(panels)(
+    "%s: fades in over 500 ms, ignores presses meanwhile and closes by itself at 4000 ms",
+    async (_n, open) => {
+      const p = await playing();
+      const openedAt = p.scene.time;
+      const overlay = open(p);
+      const panel = overlay.winOrTieWindow!;
+      expect([panel.alpha, panel.inputEnabled]).toEqual([0, false]);
+      p.h.advance(32);
+      expect(panel.alpha).toBeGreaterThan(0);
+      p.h.advance(284);
+      p.tap(panel);
+      expect(overlay.finalWindow).toBeNull();
+      p.h.advance(300);
+      expect([panel.alpha, panel.inputEnabled]).toEqual([1, true]);
+      p.h.advanceUntil(() => p.scene.time - openedAt >= 3990, 5000);
+      expect(overlay.finalWindow).toBeNull();
+      p.h.advance(32);
+      expect(overlay.finalWindow).not.toBeNull();
+      expect(overlay.children.at(-1)).toBe(overlay.finalWindow);
+      expect(panel.expired).toBe(true);
+      expect(overlay.winOrTieTimer).toBeNull();
+    },
+  );
+
+  it("closes at once on a press after the fade, also over the clone, and the timer never fires", async () => {
+    const p = await playing();
+    const overlay = p.vertical();
+    const clone = overlay.cloneBoard!;
+    const timer = overlay.winOrTieTimer!;
+    p.h.advance(600);
+    p.tap(clone.children[0]!);
+    const finalWindow = overlay.finalWindow;
+    expect(finalWindow).not.toBeNull();
+    expect([overlay.winOrTieWindow!.expired, clone.expired, timer.done, overlay.winOrTieTimer]).toEqual([
+      true,
+      true,
+      true,
+      null,
+    ]);
+    const close = vi.spyOn(overlay, "__closeWinOrTie");
+    p.h.advance(4000);
+    expect(close).not.toHaveBeenCalled();
+    expect(overlay.children).toEqual([finalWindow]);
+  });
+
+  it("shows nothing when the overlay was taken out before its timer ran out", async () => {
+    const p = await playing();
+    const overlay = p.vertical();
+    p.h.advance(1000);
+    p.scene.removeChild(overlay);
+    p.h.advance(4000);
+    expect(overlay.finalWindow).toBeNull();
+  });
+
+  it("shows only the tie text on a tie, centred on the panel and scaled like the play layout", async () => {
+    const { scene } = await playing();
+    scene.__tieGame();
+    const overlay = scene.gameOverWindow!;
+    const panel = overlay.winOrTieWindow!;
+    expect(overlay.cloneBoard).toBeNull();
+    expect(overlay.children).toEqual([panel]);
+    const [tie] = panel.children as TextActor[];
+    expect(panel.children).toHaveLength(1);
+    expect([tie!.text, tie!.textAlign, tie!.textBaseline, tie!.inputEnabled]).toEqual([
+      text("T_TIE_GAME", "TIE GAME"),
+      "center",
+      "middle",
+      false,
+    ]);
+    expect([tie!.x, tie!.y, tie!.scaleX, tie!.scaleY]).toEqual([
+      panel.width / 2,
+      panel.height / 2,
+      scene.gameScale,
+      scene.gameScale,
+    ]);
+  });
+
+  it("covers the scene with window-sized panels that are not scaled", async () => {
+    const { scene, vertical } = await playing();
+    const overlay = vertical();
+    const panel = overlay.winOrTieWindow!;
+    expect([overlay.width, overlay.height, overlay.x, overlay.y]).toEqual([1536, 2048, 768, 1024]);
+    expect([panel.width, panel.height, panel.scaleX, panel.x, panel.y]).toEqual([1535, 2048, 1, 768, 1024]);
+    expect(panel.image).toBe(scene.director.getImage("fondo-intermedia1"));
+  });
+});
+
+/** Opens the final window of a win by player one with the given counts before the win. */
+async function finalWindow(countWin: [number, number] = [0, 0]) {
+  const p = await playing();
+  p.scene.countWin = countWin;
+  const overlay = p.vertical();
+  p.h.advance(600);
+  p.tap(overlay.winOrTieWindow!);
+  const menu = overlay.menu!;
+  const [playerOne, playerTwo, playAgain, gotoMenu] = menu.children as ActorContainer[];
+  return {
+    ...p,
+    overlay,
+    menu,
+    playerOne: playerOne!,
+    playerTwo: playerTwo!,
+    playAgain: playAgain!,
+    gotoMenu: gotoMenu!,
+  };
+}
+
+function texts(row: ActorContainer): TextActor[] {
+  return row.children as TextActor[];
+}
+
+describe("the final window", () => {
+  it("stacks the two player rows and the two buttons in a menu box centred on the panel", async () => {
+    const { scene, overlay, menu } = await finalWindow();
+    const panel = overlay.finalWindow!;
+    expect(panel.image).toBe(scene.director.getImage("fondo-intermedia2"));
+    expect([panel.x, panel.y, panel.alpha, panel.inputEnabled]).toEqual([768, 1024, 1, true]);
+    expect(panel.children).toEqual([menu]);
+    expect([menu.x, menu.y, menu.anchorX, menu.anchorY]).toEqual([
+      panel.width / 2,
+      panel.height / 2,
+      0.5,
+      0.5,
+    ]);
+    expect([menu.width, menu.height, menu.scaleX, menu.scaleY]).toEqual([
+      949,
+      816,
+      scene.gameScale,
+      scene.gameScale,
+    ]);
+    const pictures = ["player-one", "player-two", "play-again", "play-again"];
+    expect(menu.children.map((row) => [row.x, row.y, row.anchorX, row.anchorY])).toEqual([
+      [0, 0, 0, 0],
+      [0, 204, 0, 0],
+      [0, 408, 0, 0],
+      [0, 619, 0, 0],
+    ]);
+    expect(menu.children.map((row) => row.image)).toEqual(
+      pictures.map((name) => scene.director.getImage(name)),
+    );
+  });
+
+  it("shows the names as the player bar does and the counts with at least two digits", async () => {
+    const { scene, playerOne, playerTwo } = await finalWindow([6, 100]);
+    const sixcap = TULM.Utils.getFont("sixcap");
+    expect(texts(playerOne).map((t) => [t.text, t.textAlign, t.x, t.y])).toEqual([
+      [scene.playerOneText!.text, "left", 60, 87],
+      ["07 ", "right", 889, 87],
+    ]);
+    expect(texts(playerTwo).map((t) => t.text)).toEqual([scene.playerTwoText!.text, "100 "]);
+    for (const t of [...texts(playerOne), ...texts(playerTwo)]) {
+      expect([t.font, t.textBaseline, t.inputEnabled]).toEqual([sixcap, "middle", false]);
+    }
+  });
+
+  it("labels the buttons in their fonts, centred 10 units above their middles", async () => {
+    const { playAgain, gotoMenu } = await finalWindow();
+    const fonts = [TULM.Utils.getFont("sixcap"), TULM.Utils.getFont("sixcap-white")];
+    expect(
+      [playAgain, gotoMenu].map((b) => texts(b).map((t) => [t.text, t.font, t.textAlign, t.x, t.y])),
+    ).toEqual([
+      [[text("T_PLAY_AGAIN", "PLAY AGAIN"), fonts[0], "center", 475, 90.5]],
+      [[text("T_GOTO_MENU", "GO TO MENU"), fonts[1], "center", 475, 90.5]],
+    ]);
+  });
+
+  it("does nothing on a press beside the buttons or on the last units of GO TO MENU outside the menu box", async () => {
+    const p = await finalWindow();
+    const initialize = vi.spyOn(p.scene, "__initialize");
+    const toMenu = vi.spyOn(p.manager, "returnMenuScene");
+    p.tap(p.overlay.finalWindow!, 40, 40);
+    p.tap(p.playerTwo);
+    p.tap(p.gotoMenu, 475, 199);
+    expect([initialize.mock.calls.length, toMenu.mock.calls.length, p.overlay.expired]).toEqual([
+      0,
+      0,
+      false,
+    ]);
+  });
+
+  it("PLAY AGAIN starts the next game at once, begun by the other player, with the counts kept", async () => {
+    const p = await finalWindow();
+    const reset = vi.spyOn(p.scene, "resetGame");
+    const initialize = vi.spyOn(p.scene, "__initialize");
+    p.tap(p.playAgain);
+    expect(reset).toHaveBeenCalledOnce();
+    expect(initialize).toHaveBeenCalledExactlyOnceWith(true);
+    expect(p.overlay.parent).toBeNull();
+    expect([p.scene.turnStart, p.scene.turnGame, p.scene.countWin]).toEqual([1, 1, [1, 0]]);
+    expect(p.scene.boardColsMap.flat().every((cell) => cell === false)).toBe(true);
+  });
+
+  it("PLAY AGAIN acts once per final window", async () => {
+    const p = await finalWindow();
+    const reset = vi.spyOn(p.scene, "resetGame").mockImplementation(() => {});
+    const initialize = vi.spyOn(p.scene, "__initialize").mockImplementation(() => {});
+    p.tap(p.playAgain);
+    p.tap(p.playAgain);
+    p.overlay.__replayButtonPressed(null, p.overlay);
+    expect([reset.mock.calls.length, initialize.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it("GO TO MENU returns to the menu and marks the overlay for removal", async () => {
+    const p = await finalWindow([3, 4]);
+    const disconnect = vi.spyOn(p.manager.multiplayerManager, "setDisconnect");
+    p.tap(p.gotoMenu);
+    expect(p.overlay.expired).toBe(true);
+    expect(disconnect).not.toHaveBeenCalled();
+    p.h.advance(250);
+    expect(p.h.director.currentScene).toBe(p.menuScene);
+    expect(p.scene.countWin).toEqual([0, 0]);
+    expect(p.scene.children).not.toContain(p.overlay);
+  });
+});
+
+/** The final window of an online game whose local player is player 1. */
+async function onlineFinalWindow(playAgainPlayerCount: number) {
+  const p = await finalWindow();
+  const events: string[] = [];
+  const match: MatchChannel = {
+    sendDataToAllPlayers: (text) => events.push(`send ${text}`),
+    disconnect: () => events.push("disconnect"),
+  };
+  const online = p.manager.multiplayerManager;
+  online.players = [
+    { playerID: "a", alias: "Ann", match: null },
+    { playerID: "b", alias: "Bob", match },
+  ];
+  online.playAgainPlayerCount = playAgainPlayerCount;
+  p.scene.gameMode = TULM.Globals.G_PLAYER_VS_ONLINE;
+  vi.spyOn(online, "waitForPlayerWindow").mockImplementation(() => {
+    events.push("wait");
+  });
+  vi.spyOn(p.manager, "returnMenuScene").mockImplementation(() => {
+    events.push(`menu ${p.overlay.expired}`);
+  });
+  const initialize = vi.spyOn(p.scene, "__initialize");
+  return { ...p, events, initialize };
+}
+
+describe("the final window online", () => {
+  it.each([
+    ["first to ask shows the waiting window, then asks", 0, ["wait", 'send ["playAgain"]']],
+    ["second to ask only asks", 1, ['send ["playAgain"]']],
+  ])("PLAY AGAIN: the %s, through the local player's match, once", async (_name, count, expected) => {
+    const p = await onlineFinalWindow(count);
+    p.tap(p.playAgain);
+    p.tap(p.playAgain);
+    expect(p.events).toEqual(expected);
+    expect(p.initialize).not.toHaveBeenCalled();
+  });
+
+  it("GO TO MENU sends the exit message and disconnects before the return to the menu", async () => {
+    const p = await onlineFinalWindow(0);
+    p.tap(p.gotoMenu);
+    expect(p.events).toEqual(['send "exit"', "disconnect", "menu false"]);
+    expect(p.overlay.expired).toBe(true);
+  });
+});
+
+describe("the waiting and disconnected windows", () => {
+  it.each([
+    [2, "T_WAIT_OPPONENT", "WAITING OPPONENT"],
+    [3, "T_DISCONNECT_OPPONENT", "OPPONENT DISCONNECTED"],
+  ])("type %i shows its message 10 units above the panel's centre", async (type, key, fallback) => {
+    const { scene } = await playing();
+    const overlay = new GameOverWindow(scene, type);
+    const panel = overlay.finalWindow!;
+    expect(overlay.children).toEqual([panel]);
+    expect([panel.image, panel.x, panel.y, panel.inputEnabled]).toEqual([
+      scene.director.getImage("fondo-intermedia2"),
+      768,
+      1024,
+      true,
+    ]);
+    const [box] = panel.children as ActorContainer[];
+    expect([box!.width, box!.height, box!.x, box!.y, box!.scaleX, box!.inputEnabled]).toEqual([
+      50,
+      50,
+      panel.width / 2,
+      panel.height / 2,
+      scene.gameScale,
+      false,
+    ]);
+    const [message] = box!.children as TextActor[];
+    expect([message!.text, message!.x, message!.y, message!.textAlign, message!.textBaseline]).toEqual([
+      text(key, fallback),
+      25,
+      15,
+      "center",
+      "middle",
+    ]);
+    expect([overlay.winOrTieWindow, overlay.winOrTieTimer]).toEqual([null, null]);
+  });
+
+  it.each([
+    [2, 0, false],
+    [3, 1, true],
+  ])("a press on a type %i window returns to the menu %i times", async (type, returns, expired) => {
+    const { scene, manager, tap } = await playing();
+    const toMenu = vi.spyOn(manager, "returnMenuScene");
+    const overlay = new GameOverWindow(scene, type);
+    scene.addChild(overlay);
+    tap(overlay.finalWindow!);
+    expect([toMenu.mock.calls.length, overlay.expired]).toEqual([returns, expired]);
+  });
+});
+
+describe("sound", () => {
+  it("plays nothing from the panel to the return to the menu", async () => {
+    const p = await playing();
+    const overlay = p.vertical();
+    const before = p.h.platform.sound.events.length;
+    p.h.advance(200);
+    p.tap(overlay.winOrTieWindow!);
+    p.h.advance(600);
+    p.tap(overlay.winOrTieWindow!);
+    p.tap(overlay.menu!.children[0]!);
+    p.tap(overlay.menu!.children[3]!);
+    p.h.advance(300);
+    expect(p.h.platform.sound.events.slice(before)).toEqual([]);
+  });
+});
