@@ -28,7 +28,6 @@ export async function startBrowser(): Promise<{
       "--disable-background-networking",
       "--disable-component-update",
       "--disable-sync",
-      "--autoplay-policy=no-user-gesture-required",
     ],
   });
   return {

@@ -1,4 +1,4 @@
-import { readFileSync } from "node:fs";
+import { readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
@@ -140,6 +140,33 @@ describe("loading animation", () => {
     expect(height % 3).toBe(0);
     expect(width / 4).toBe(cell);
     expect(height / 3).toBe(cell);
+  });
+});
+
+describe("download before the menu", () => {
+  const bytes = (file: string) => statSync(join(ROOT, "public/assets", file)).size;
+  const sounds = ["music_web", "snd_click", "snd_fall", "menu_button", "snd_no"];
+  const fonts = ["sixcap", "sixcap-white", "sixcap-red", "sixcap-black", "sixcap-green"];
+
+  it.each([
+    ["normal", "", 500_000],
+    ["-hd", "-hd", 1_200_000],
+  ])("stays within budget for the %s set, whichever encoding the device plays", (_, suffix, budget) => {
+    const files = [
+      ...SHEETS.flatMap((sheet) => [`img/${sheet}${suffix}.png`, `img/${sheet}${suffix}.json`]),
+      `img/loading${suffix}.png`,
+      ...fonts.flatMap((font) => [`img/fonts/${font}.png`, `img/fonts/${font}.fnt`]),
+      "locale/texts.json",
+    ];
+    const audio = sounds.reduce(
+      (sum, s) => sum + Math.max(bytes(`audio/${s}.mp3`), bytes(`audio/${s}.ogg`)),
+      0,
+    );
+    expect(files.reduce((sum, f) => sum + bytes(f), 0) + audio).toBeLessThanOrEqual(budget);
+  });
+
+  it("keeps the web music small", () => {
+    expect(Math.max(bytes("audio/music_web.mp3"), bytes("audio/music_web.ogg"))).toBeLessThanOrEqual(250_000);
   });
 });
 

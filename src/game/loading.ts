@@ -167,7 +167,8 @@ export function __startGame(director: Director): void {
   if (!MenuScene) return;
   const { window } = TULM.platform;
   menuScene = new MenuScene(director);
-  loadTime = window.now() - loadTime;
+  // Whole milliseconds, so that the log shows the shortest decimal form of the seconds.
+  loadTime = Math.round(window.now() - loadTime);
   log(`Assets load time: ${loadTime / 1000} sec.`);
   const wait = loadTime < TULM.Globals.G_MIN_TIME_LOADING ? TULM.Globals.G_MIN_TIME_LOADING - loadTime : 0;
   const scene = menuScene;

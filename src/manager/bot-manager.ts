@@ -6,7 +6,7 @@ export interface BotScene {
   turnGame: number;
   boardColsMap: readonly (readonly unknown[])[]; // a cell is false or a chip
   coordsCols: readonly number[];
-  gameBoard: { readonly width: number };
+  gameBoard: { readonly width: number } | null;
   actualChip: unknown | null;
   __createChip(e: { x: number }, scene: BotScene): void;
   __dropChip(e: { x: number }, scene: BotScene, noMulti?: boolean): void;
@@ -125,7 +125,8 @@ export class BotManager {
   dropOn(x: number): void {
     const scene = this.gamePlayScene;
     if (scene.actualChip === null || scene.actualChip === undefined) {
-      scene.__createChip({ x: scene.gameBoard.width / 2 }, scene);
+      // Moves come only while a game is on, so a board exists.
+      scene.__createChip({ x: (scene.gameBoard?.width ?? 0) / 2 }, scene);
     }
     scene.__dropChip({ x }, scene);
   }

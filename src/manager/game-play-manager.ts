@@ -71,9 +71,7 @@ export class GamePlayManager extends BoardRules {
   }
 
   initBotManager(): this {
-    // The play scene holds no board before its first game, so its type is wider than the opponent's view of it.
-    const controller = this as unknown as BotController;
-    this.botManager = new BotManager(controller, {
+    this.botManager = new BotManager(this, {
       random: () => TULM.platform.random(),
       now: () => TULM.platform.window.now(),
       log: (line) => log(line),

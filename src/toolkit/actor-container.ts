@@ -44,11 +44,16 @@ export class ActorContainer extends Actor {
     return this;
   }
 
-  /** Runs own animations, drops expired children, then animates the rest. */
+  // Reused each frame: callbacks may reorder or remove children while they are being animated.
+  private readonly walking: Actor[] = [];
+
+  /** Runs own animations, drops expired children, then animates the rest, each child once. */
   override animate(time: number, stamp: number): void {
     super.animate(time, stamp);
     const list = this.children;
+    const walking = this.walking;
     let write = 0;
+    walking.length = 0;
     for (let read = 0; read < list.length; read++) {
       const child = list[read]!;
       if (child.expired) {
@@ -56,16 +61,13 @@ export class ActorContainer extends Actor {
         continue;
       }
       list[write++] = child;
+      walking.push(child);
     }
     list.length = write;
-    for (let i = 0; i < list.length; i++) {
-      const child = list[i]!;
-      child.animate(time, stamp);
-      // A callback may have reordered or removed children; keep walking from this child's new place.
-      if (list[i] !== child) {
-        const at = list.indexOf(child);
-        i = at >= 0 ? at : i - 1;
-      }
+    for (let i = 0; i < walking.length; i++) {
+      const child = walking[i]!;
+      if (child.parent === this) child.animate(time, stamp);
     }
+    walking.length = 0;
   }
 }

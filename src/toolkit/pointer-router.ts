@@ -34,12 +34,14 @@ export function windowToLocal(actor: Actor, x: number, y: number): { x: number; 
   return point;
 }
 
-/** True while the actor and every ancestor take input, are visible and not expired. */
-export function isReachable(actor: Actor): boolean {
-  for (let a: Actor | null = actor; a; a = a.parent) {
+/** True while the actor and every ancestor take input, are visible and not expired, up to a shown scene. */
+export function isReachable(actor: Actor, shownScenes: readonly Actor[]): boolean {
+  let a: Actor = actor;
+  for (;;) {
     if (!a.visible || a.expired || !a.inputEnabled) return false;
+    if (!a.parent) return shownScenes.includes(a);
+    a = a.parent;
   }
-  return true;
 }
 
 /**
@@ -81,13 +83,13 @@ export class PointerRouter {
     }
     if (!this.dragging && Math.hypot(x - this.pressX, y - this.pressY) < DRAG_THRESHOLD) return;
     this.dragging = true;
-    if (isReachable(target)) target.onDrag?.(this.event(target, x, y));
+    if (isReachable(target, this.shownScenes())) target.onDrag?.(this.event(target, x, y));
   }
 
   up(x: number, y: number): void {
     const target = this.target;
     this.target = null;
-    if (!target || !isReachable(target)) return;
+    if (!target || !isReachable(target, this.shownScenes())) return;
     const e = this.event(target, x, y);
     target.onRelease?.(e);
     if (target.onTap && target.contains(e.x, e.y)) target.onTap(e);

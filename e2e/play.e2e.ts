@@ -1,0 +1,96 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { openGame, startBrowser } from "./browser.ts";
+
+let session: Awaited<ReturnType<typeof startBrowser>>;
+
+beforeAll(async () => {
+  session = await startBrowser();
+});
+
+afterAll(async () => {
+  await session?.close();
+});
+
+/** Page-side helpers, evaluated in the browser: where things are in window units, and the game's state. */
+const PAGE_HELPERS = `
+  window.__toWindow = (actor, x, y) => {
+    let p = { x, y };
+    for (let a = actor; a && a.parent; a = a.parent) p = a.localToParent(p.x, p.y);
+    return p;
+  };
+  window.__centre = (actor) => window.__toWindow(actor, actor.width / 2, actor.height / 2);
+`;
+
+type Point = { x: number; y: number };
+
+const IN_MENU =
+  "!!(window.TULM && TULM.director && TULM.director.currentScene instanceof TULM.Actor.MenuScene)";
+const IN_GAME = "TULM.director.currentScene instanceof TULM.Actor.GamePlayScene";
+
+describe("a game against the computer in Chromium", () => {
+  it("goes from the menu through a whole game to the final window, with no console error", async () => {
+    const { page, problems } = await openGame(session.browser, session.baseUrl, 540, 960);
+    await page.waitForFunction(IN_MENU, undefined, { timeout: 30_000 });
+    await page.evaluate(PAGE_HELPERS);
+    await page.waitForTimeout(2600);
+    await page.screenshot({ path: "docs/browser-menu.png" });
+
+    const gear = (await page.evaluate("window.__centre(TULM.director.currentScene.settingsButton)")) as Point;
+    await page.mouse.click(gear.x, gear.y);
+    await page.waitForTimeout(900);
+    await page.screenshot({ path: "docs/browser-settings.png" });
+    await page.mouse.click(gear.x, gear.y);
+    await page.waitForTimeout(600);
+
+    const entry = (await page.evaluate(
+      "window.__toWindow(TULM.director.currentScene.gameContainer, 767.5, 1258)",
+    )) as Point;
+    await page.mouse.click(entry.x, entry.y);
+    await page.waitForFunction(IN_GAME, undefined, {
+      timeout: 5000,
+    });
+
+    let state: { over: boolean; human: boolean; target: Point | null } = {
+      over: false,
+      human: false,
+      target: null,
+    };
+    for (let step = 0; step < 400 && !state.over; step++) {
+      state = (await page.evaluate(`(() => {
+        const s = TULM.director.currentScene;
+        const over = s.gameOverWindow !== null && s.gameOverWindow.parent === s;
+        const human = !over && s.turnGame === 0 && !s.blockTurn && s.actualChip === null;
+        const open = s.boardColsMap.map((col, i) => (col.includes(false) ? i : -1)).filter((i) => i >= 0);
+        const col = open.length ? open[Math.floor(Math.random() * open.length)] : -1;
+        const target = col >= 0 ? window.__toWindow(s.gameBoard, s.coordsCols[col], s.tileSizeH * 2) : null;
+        return { over, human, target };
+      })()`)) as typeof state;
+      if (state.human && state.target) {
+        await page.mouse.click(state.target.x, state.target.y);
+        await page.waitForTimeout(250);
+      } else if (!state.over) {
+        await page.waitForTimeout(200);
+      }
+    }
+    expect(state.over).toBe(true);
+    await page.waitForTimeout(700);
+    await page.screenshot({ path: "docs/browser-game-over.png" });
+    await page.waitForFunction("TULM.director.currentScene.gameOverWindow.finalWindow !== null", undefined, {
+      timeout: 6000,
+    });
+    await page.waitForTimeout(100);
+    await page.screenshot({ path: "docs/browser-final-window.png" });
+
+    const goToMenu = (await page.evaluate(
+      "window.__centre(TULM.director.currentScene.gameOverWindow.menu.children[3])",
+    )) as Point;
+    await page.mouse.click(goToMenu.x, goToMenu.y);
+    await page.waitForFunction(IN_MENU, undefined, {
+      timeout: 5000,
+    });
+    expect(problems.consoleErrors).toEqual([]);
+    expect(problems.failedRequests).toEqual([]);
+    expect(problems.logLines.some((line) => line.startsWith("Bot thought in "))).toBe(true);
+    await page.close();
+  });
+});
