@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { MenuScene } from "../src/actor/menu-scene.ts";
 import { TULM } from "../src/game/tulm.ts";
 import { MemoryStore } from "../src/platform/memory-store.ts";
 import { Actor } from "../src/toolkit/actor.ts";
@@ -6,6 +7,7 @@ import { ActorContainer } from "../src/toolkit/actor-container.ts";
 import { Scene } from "../src/toolkit/scene.ts";
 import { SpriteImage } from "../src/toolkit/sprite-image.ts";
 import { GameHarness } from "./support/game-harness.ts";
+import { toWindow } from "./support/geometry.ts";
 
 describe("director values", () => {
   it.each([
@@ -173,5 +175,55 @@ describe("rescale", () => {
   it("remembers the place with fixedPosition", () => {
     const actor = new Actor().setLocation(3, 4).fixedPosition().setLocation(9, 9);
     expect([actor.fixedX, actor.fixedY]).toEqual([3, 4]);
+  });
+});
+
+describe("suspend during a game", () => {
+  async function inGame() {
+    const h = await GameHarness.bootToMenu({ paint: false });
+    const menu = h.director.currentScene as MenuScene;
+    h.advance(2400);
+    const entry = toWindow(menu.gameContainer, 767.5, 938);
+    h.tap(entry.x, entry.y);
+    const scene = menu.gamePlayManager.gamePlayScene;
+    expect(h.advanceUntil(() => h.director.currentScene === scene, 3000)).toBe(true);
+    return { h, menu, scene };
+  }
+
+  it("abandons an online game: exit sent, return started, completed only after the resume", async () => {
+    const { h, menu, scene } = await inGame();
+    scene.gameMode = TULM.Globals.G_PLAYER_VS_ONLINE;
+    scene.countWin = [2, 1];
+    const sent: string[] = [];
+    menu.gamePlayManager.multiplayerManager.players = [
+      {
+        playerID: "a",
+        alias: "A",
+        match: { sendDataToAllPlayers: (t) => sent.push(t), disconnect: () => sent.push("bye") },
+      },
+      { playerID: "b", alias: "B", match: null },
+    ];
+    h.platform.runtime.suspend();
+    expect(sent).toEqual(['"exit"', "bye"]);
+    expect(scene.timer).toBeNull();
+    expect(h.director.isRunning).toBe(false);
+    h.advance(10_000);
+    expect(h.director.currentScene).toBe(scene);
+    h.platform.runtime.resume();
+    expect(h.advanceUntil(() => h.director.currentScene === menu, 400)).toBe(true);
+    expect(scene.countWin).toEqual([0, 0]);
+  });
+
+  it("only stops the loop in a local game, and the turn clock goes on where it stood", async () => {
+    const { h, scene } = await inGame();
+    h.advance(1000);
+    const timer = scene.timer!;
+    const before = scene.time - timer.startTime;
+    h.platform.runtime.suspend();
+    h.advance(30_000);
+    h.platform.runtime.resume();
+    h.advance(16);
+    expect(scene.timer).toBe(timer);
+    expect(scene.time - timer.startTime - before).toBeLessThanOrEqual(32);
   });
 });

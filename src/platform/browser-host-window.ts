@@ -16,8 +16,21 @@ export class BrowserHostWindow implements HostWindow {
     return this.win.devicePixelRatio || 1;
   }
 
+  /** Window resizes, and changes of the pixel density (zoom, a move to another screen), which fire no resize. */
   onResize(listener: () => void): void {
     this.win.addEventListener("resize", () => listener());
+    const watchDensity = (): void => {
+      const query = this.win.matchMedia?.(`(resolution: ${this.win.devicePixelRatio}dppx)`);
+      query?.addEventListener?.(
+        "change",
+        () => {
+          listener();
+          watchDensity();
+        },
+        { once: true },
+      );
+    };
+    watchDensity();
   }
 
   userAgent(): string {
