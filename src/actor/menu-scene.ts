@@ -277,7 +277,7 @@ export class MenuScene extends Scene implements MenuFace {
 
   /** An invisible band over the panel's strip that acts on a completed tap, and the label on the panel. */
   private createModeEntry(name: EntryName, panel: ActorContainer): void {
-    const spec = MODE_ENTRIES[name];
+    const entry = MODE_ENTRIES[name];
     const hitArea = new ActorContainer()
       .setSize(this.W, HIT_AREA_HEIGHT)
       .setAnchor(0.5, 0.5)
@@ -285,11 +285,11 @@ export class MenuScene extends Scene implements MenuFace {
       .setLocation(panel.width / 2, panel.fixedY - HIT_AREA_ABOVE_BOTTOM);
     hitArea.onTap = () => {
       this.director.audio.playSound("snd_menu_button");
-      spec.handler(this, hitArea);
+      entry.handler(this, hitArea);
     };
     const label = new TextActor()
       .setFont(this.font("sixcap-white"))
-      .setText(text(spec.key, spec.defaultText))
+      .setText(text(entry.key, entry.defaultText))
       .setAlign("center")
       .setBaseline("middle")
       .setRotation(ENTRY_ANGLE)
@@ -298,7 +298,7 @@ export class MenuScene extends Scene implements MenuFace {
     panel.addChild(label);
     this.gameContainer.addChild(hitArea);
     this[name] = hitArea;
-    this[spec.label] = label;
+    this[entry.label] = label;
   }
 
   /** The settings entries, built once; rows keep their places for the whole run. */
