@@ -1,6 +1,7 @@
 import { BoardRules } from "../src/manager/board-rules.ts";
 import { type BoardState, boardStateOf, type Cell } from "../src/manager/board-state.ts";
 import { type BotController, type BotHost, BotManager, type BotScene } from "../src/manager/bot-manager.ts";
+import { seededRandom } from "../test/support/seeded-random.ts";
 import { verdict } from "./measure.ts";
 
 const COLS = 7;
@@ -17,18 +18,6 @@ interface Probe {
   col: number;
   row: number;
   turn: number;
-}
-
-/** Seeded, so every run measures the same positions. */
-function mulberry32(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 function emptyBoard(): BoardState {
@@ -164,7 +153,7 @@ function formatMs(ms: number): string {
 }
 
 export async function runRulesBench(): Promise<string[]> {
-  const random = mulberry32(20240611);
+  const random = seededRandom(20240611);
   const rules = new BoardRules();
   const played = Array.from({ length: 400 }, () => playedPosition(random, rules, Math.floor(random() * 50)));
   const sparse = Array.from({ length: 4000 }, () => playedPosition(random, rules, Math.floor(random() * 9)));

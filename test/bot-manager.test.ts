@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { BoardRules } from "../src/manager/board-rules.ts";
 import { type BoardState, boardStateOf } from "../src/manager/board-state.ts";
 import { type BotController, type BotHost, BotManager, type BotScene } from "../src/manager/bot-manager.ts";
+import { seededRandom } from "./support/seeded-random.ts";
 
 const COLS = 7;
 const ROWS = 9;
@@ -77,18 +78,6 @@ class FakeController extends BoardRules implements BotController {
   }
 }
 
-/** A small seeded generator, so that the draws are many and varied yet the same on every run. */
-function mulberry32(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** Takes the given draws in order, leaving the unused ones in the list; fails loudly when none is left. */
 function scriptedDraws(draws: number[]): () => number {
   return () => {
@@ -98,7 +87,7 @@ function scriptedDraws(draws: number[]): () => number {
   };
 }
 
-function setUp(picture: string, random: () => number = mulberry32(1)) {
+function setUp(picture: string, random: () => number = seededRandom(1)) {
   const events: string[] = [];
   const scene = new FakePlayScene(grid(picture), events);
   const controller = new FakeController(scene);
@@ -109,7 +98,7 @@ function setUp(picture: string, random: () => number = mulberry32(1)) {
 
 /** The scene's grid never changes, so every move is a fresh draw over the same position. */
 function columnCounts(picture: string, moves: number, seed: number): number[] {
-  const { bot, scene } = setUp(picture, mulberry32(seed));
+  const { bot, scene } = setUp(picture, seededRandom(seed));
   for (let i = 0; i < moves; i++) bot.analizeAndMove();
   const counts = Array<number>(COLS).fill(0);
   for (const col of scene.droppedColumns()) counts[col]!++;
@@ -385,7 +374,7 @@ describe("on random legal positions", () => {
         const events: string[] = [];
         const scene = new FakePlayScene(cells, events);
         const controller = new FakeController(scene);
-        const bot = new BotManager(controller, { random: mulberry32(seed), now: () => 0, log: () => {} });
+        const bot = new BotManager(controller, { random: seededRandom(seed), now: () => 0, log: () => {} });
         const hasRoom = bot.getColumMoves(controller.getBoardState()).map((row) => row !== false);
         const board = controller.getBoardState();
         const col = bot.lookAhead(board);

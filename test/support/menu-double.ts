@@ -4,7 +4,10 @@ import { Actor } from "../../src/toolkit/actor.ts";
 import type { Director } from "../../src/toolkit/director.ts";
 import { Scene } from "../../src/toolkit/scene.ts";
 import { GameHarness } from "./game-harness.ts";
+import { toWindow } from "./geometry.ts";
 import type { HeadlessOptions } from "./headless-platform.ts";
+
+export { toWindow };
 
 /** Longer than the loading's minimum time, so that start-up's own switch to a menu is over. */
 const SETTLE_MS = 3000;
@@ -59,13 +62,6 @@ export async function bootPlay(mode = 0, options: HeadlessOptions = {}): Promise
   fixture.manager.activeGamePlay(mode);
   fixture.h.advance(16);
   return fixture;
-}
-
-/** A point of an actor's own units in window units, through its ancestors up to the scene. */
-export function toWindow(actor: Actor, x: number, y: number): { x: number; y: number } {
-  let point = { x, y };
-  for (let a: Actor | null = actor; a?.parent; a = a.parent) point = a.localToParent(point.x, point.y);
-  return point;
 }
 
 /** Presses, drags and releases on the play board in board units. */
