@@ -6,7 +6,7 @@ import type { Director } from "../toolkit/director.ts";
 import type { TextActor } from "../toolkit/text-actor.ts";
 import { BoardRules } from "./board-rules.ts";
 import { type BoardState, boardStateOf } from "./board-state.ts";
-import { type BotController, BotManager } from "./bot-manager.ts";
+import { BotManager } from "./bot-manager.ts";
 import { MultiplayerManager } from "./multiplayer-manager.ts";
 
 /** What the controller needs of the menu that created it. */

@@ -1,0 +1,95 @@
+import { createHash } from "node:crypto";
+import { createCanvas } from "@napi-rs/canvas";
+import type { Painter } from "../art/draw-kit.ts";
+import { FRAME_PAINTERS } from "../art/frame-painters.ts";
+import { PaletteQuantizer, type QuantizeRegion } from "../png/palette-quantizer.ts";
+import { encodePng, type RgbaImage } from "../png/png-writer.ts";
+import { FRAME_TABLE, type FrameSpec, type SheetName, type Size } from "./frame-table.ts";
+import { type PlacedItem, ShelfPacker } from "./shelf-packer.ts";
+
+export type PictureSet = "normal" | "hd";
+
+/** Drawing scale of each set: the -hd set is drawn at full size, the normal set at half. */
+export const SET_SCALE: Readonly<Record<PictureSet, number>> = { normal: 0.5, hd: 1 };
+export const SET_SUFFIX: Readonly<Record<PictureSet, string>> = { normal: "", hd: "-hd" };
+
+const PADDING = 2;
+/** Sheets are stored with one shared palette: flat art loses nothing visible and the download shrinks fourfold. */
+const PALETTE_SIZE = 256;
+
+export interface BuiltSheet {
+  readonly png: Buffer;
+  readonly frameMap: string;
+}
+
+/** Runs a painter at the set's scale into a picture of exactly the frame's pixel size. */
+export function renderPicture(painter: Painter, size: Size, scale: number): RgbaImage {
+  const canvas = createCanvas(size.width, size.height);
+  const ctx = canvas.getContext("2d");
+  ctx.scale(scale, scale);
+  painter(ctx, size.width / scale, size.height / scale);
+  const pixels = ctx.getImageData(0, 0, size.width, size.height).data;
+  return {
+    width: size.width,
+    height: size.height,
+    data: new Uint8Array(pixels.buffer, pixels.byteOffset, pixels.length),
+  };
+}
+
+function renderFrame(spec: FrameSpec, set: PictureSet): RgbaImage {
+  const painter = FRAME_PAINTERS[spec.name];
+  if (!painter) throw new Error(`no painter for frame ${spec.name}`);
+  return renderPicture(painter, spec[set], SET_SCALE[set]);
+}
+
+function blit(target: RgbaImage, source: RgbaImage, x: number, y: number): void {
+  const rowBytes = source.width * 4;
+  for (let row = 0; row < source.height; row++) {
+    const from = row * rowBytes;
+    target.data.set(source.data.subarray(from, from + rowBytes), ((y + row) * target.width + x) * 4);
+  }
+}
+
+/** Frames below this many pixels get dithered and a louder voice in the shared palette. */
+const SMALL_FRAME = 300_000;
+
+function quantizeRegion(p: PlacedItem): QuantizeRegion {
+  const area = p.width * p.height;
+  return {
+    x: p.x,
+    y: p.y,
+    width: p.width,
+    height: p.height,
+    weight: Math.min(16, Math.max(1, Math.sqrt(SMALL_FRAME / area))),
+    dither: area < SMALL_FRAME,
+  };
+}
+
+function frameMapJson(placed: readonly PlacedItem[], png: Buffer): string {
+  const sprites: Record<string, { x: number; y: number; width: number; height: number }> = {};
+  const byName = [...placed].sort((a, b) => (a.name < b.name ? -1 : 1));
+  for (const p of byName) sprites[p.name] = { x: p.x, y: p.y, width: p.width, height: p.height };
+  const hash = createHash("sha1").update(png).digest("hex");
+  const texturepacker = [
+    `SmartUpdate:${hash}`,
+    "Packed by the project's asset build (shelf packer, 2 px padding)",
+  ];
+  return `${JSON.stringify({ sprites, texturepacker }, null, 2)}\n`;
+}
+
+/** Draws every frame of one sheet for one set, packs them and gives the picture and its frame map. */
+export function buildSheet(sheet: SheetName, set: PictureSet): BuiltSheet {
+  const specs = FRAME_TABLE.filter((f) => f.sheet === sheet);
+  const pictures = new Map(specs.map((spec) => [spec.name, renderFrame(spec, set)]));
+  const packing = new ShelfPacker(PADDING).pack(specs.map((spec) => ({ name: spec.name, ...spec[set] })));
+  const image: RgbaImage = {
+    width: packing.width,
+    height: packing.height,
+    data: new Uint8Array(packing.width * packing.height * 4),
+  };
+  for (const p of packing.placed) blit(image, pictures.get(p.name)!, p.x, p.y);
+  const png = encodePng(
+    new PaletteQuantizer(PALETTE_SIZE).quantize(image, packing.placed.map(quantizeRegion)),
+  );
+  return { png, frameMap: frameMapJson(packing.placed, png) };
+}
