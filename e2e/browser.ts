@@ -7,6 +7,7 @@ export interface PageProblems {
   consoleErrors: string[];
   failedRequests: string[];
   logLines: string[];
+  requests: string[];
 }
 
 /** Serves dist/ on a free port and starts Debian's Chromium (never a downloaded browser). */
@@ -48,7 +49,8 @@ export async function openGame(
   height: number,
 ): Promise<{ page: Page; problems: PageProblems }> {
   const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
-  const problems: PageProblems = { consoleErrors: [], failedRequests: [], logLines: [] };
+  const problems: PageProblems = { consoleErrors: [], failedRequests: [], logLines: [], requests: [] };
+  page.on("request", (request) => problems.requests.push(request.url()));
   page.on("console", (message) => {
     if (message.type() === "error") problems.consoleErrors.push(message.text());
     else problems.logLines.push(message.text());

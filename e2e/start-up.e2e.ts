@@ -40,6 +40,16 @@ describe("the built page in Chromium", () => {
     expect(facts.touchAction).toBe("none");
     expect(facts.scrolls).toBe(false);
     expect(problems.logLines).toEqual(expect.arrayContaining(["Utils ON"]));
+    // Every asset of the set arrives: the loading ends with its log line and nothing fails.
+    await expect
+      .poll(() => problems.logLines.some((l) => l.startsWith("Assets load time: ")), { timeout: 20_000 })
+      .toBe(true);
+    await page.waitForLoadState("networkidle");
+    expect(problems.failedRequests).toEqual([]);
+    const suffix = ims === 1 ? "-hd" : "";
+    for (const sheet of ["menu1", "menu2", "game", "windows"]) {
+      expect(problems.requests.some((url) => url.endsWith(`assets/img/${sheet}${suffix}.png`))).toBe(true);
+    }
     expect(problems.consoleErrors).toEqual([]);
     await page.close();
   });

@@ -161,13 +161,21 @@ describe("soak", () => {
         const over = scene.gameOverWindow!;
         expect(h.advanceUntil(() => over.finalWindow !== null && over.menu !== null, 4200)).toBe(true);
         games += 1;
-        const again = over.menu!.children[2] as Actor;
-        const point = centreOf(again);
-        h.tap(point.x, point.y);
+        if (games === GAMES) {
+          // The series ends from the last final window: back to the menu, both counts at 0.
+          const goToMenu = centreOf(over.menu!.children[3] as Actor);
+          h.tap(goToMenu.x, goToMenu.y);
+          break;
+        }
+        const again = centreOf(over.menu!.children[2] as Actor);
+        h.tap(again.x, again.y);
         h.advance(50);
         checkStart();
       }
     }
     expect(games).toBe(GAMES);
+
+    expect(h.advanceUntil(() => h.director.currentScene === menu, 1000)).toBe(true);
+    expect(scene.countWin).toEqual([0, 0]);
   }, 120_000);
 });
