@@ -1,0 +1,68 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startBrowser } from "./browser.ts";
+
+let session: Awaited<ReturnType<typeof startBrowser>>;
+
+beforeAll(async () => {
+  session = await startBrowser();
+});
+
+afterAll(async () => {
+  await session?.close();
+});
+
+type Point = { x: number; y: number };
+
+const IN_MENU =
+  "!!(window.TULM && TULM.director && TULM.director.currentScene instanceof TULM.Actor.MenuScene)";
+const IN_GAME = "TULM.director.currentScene instanceof TULM.Actor.GamePlayScene";
+const TO_WINDOW = `window.__toWindow = (actor, x, y) => {
+  let p = { x, y };
+  for (let a = actor; a && a.parent; a = a.parent) p = a.localToParent(p.x, p.y);
+  return p;
+};`;
+
+describe("on a phone-sized touch screen", () => {
+  it("starts a two-player game and drops one chip per tap", async () => {
+    const context = await session.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("console", (m) => {
+      if (m.type() === "error") errors.push(m.text());
+    });
+    page.on("pageerror", (e) => errors.push(String(e)));
+    await page.goto(session.baseUrl);
+    await page.waitForFunction(IN_MENU, undefined, { timeout: 30_000 });
+    await page.evaluate(TO_WINDOW);
+    const backing = await page.evaluate(() => {
+      const canvas = document.querySelector("canvas")!;
+      return [canvas.width, canvas.height, canvas.getBoundingClientRect().width];
+    });
+    // Drawn at the device's density: three backing pixels per CSS pixel.
+    expect(backing[0]).toBe(Math.floor(backing[2]! * 3));
+    await page.waitForTimeout(2500);
+    const entry = (await page.evaluate(
+      "window.__toWindow(TULM.director.currentScene.gameContainer, 767.5, 938)",
+    )) as Point;
+    await page.touchscreen.tap(entry.x, entry.y);
+    await page.waitForFunction(IN_GAME, undefined, { timeout: 5000 });
+    const column = (await page.evaluate(
+      "(() => { const s = TULM.director.currentScene; return window.__toWindow(s.gameBoard, s.coordsCols[3], s.tileSizeH * 3); })()",
+    )) as Point;
+    await page.touchscreen.tap(column.x, column.y);
+    await page.waitForTimeout(300);
+    await page.touchscreen.tap(column.x, column.y);
+    await page.waitForTimeout(300);
+    const chips = await page.evaluate(
+      "TULM.director.currentScene.boardColsMap[3].filter((c) => c !== false).map((c) => c.turn)",
+    );
+    expect(chips).toEqual([1, 0]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
