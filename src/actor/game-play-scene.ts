@@ -542,8 +542,7 @@ export class GamePlayScene extends Scene {
           botCalled = true;
           this.gamePlayManager.botManager.analizeAndMove();
         }
-        // The computer's move may have ended this turn already; its clock then waits for the next one.
-        if (this.timer === timer) this.showRemainingTime(remaining);
+        this.showRemainingTime(remaining);
       },
       (elapsed) => {
         this.pauseRemainingTime = duration - elapsed;
