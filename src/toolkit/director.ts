@@ -179,6 +179,7 @@ export class Director {
     this.shownScenes = [incoming, transition];
   }
 
+  /** Draws the outgoing scene once, at the display's density, into a picture the transition scene shows. */
   private snapshotScene(outgoing: Scene | null): Scene {
     if (!this.transition) {
       this.transition = new Scene();
@@ -186,10 +187,12 @@ export class Director {
     }
     const transition = this.transition;
     transition.emptyChildren();
-    const shot = this.createSurface(Math.ceil(this.width), Math.ceil(this.height));
+    const scale = this.displayScale;
+    const shot = this.createSurface(Math.ceil(this.width * scale), Math.ceil(this.height * scale));
     const ctx = shot.getContext("2d");
-    if (ctx && outgoing) this.paintTree(ctx, outgoing, 1);
-    transition.addChild(new Actor().setImage(SpriteImage.of(shot)).enableInput(false));
+    if (ctx && outgoing) this.paintTree(ctx, outgoing, scale);
+    const picture = new Actor().setImage(SpriteImage.of(shot)).setSize(this.width, this.height);
+    transition.addChild(picture.enableInput(false));
     return transition;
   }
 
@@ -277,16 +280,23 @@ export class Director {
   }
 
   private paint(): void {
-    const ctx = this.surface?.getContext("2d");
-    if (!ctx) return;
-    this.paintInto(ctx, this.displayScale);
+    const surface = this.surface;
+    const ctx = surface?.getContext("2d");
+    if (!surface || !ctx) return;
+    this.paintInto(ctx, this.displayScale, surface.width, surface.height);
   }
 
   /** Paints the shown scenes into any context at a scale of backing pixels per logical unit. */
-  paintInto(ctx: CanvasRenderingContext2D, scale: number): void {
+  paintInto(
+    ctx: CanvasRenderingContext2D,
+    scale: number,
+    clearWidth = this.width * scale,
+    clearHeight = this.height * scale,
+  ): void {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
-    if (this.clear) ctx.clearRect(0, 0, this.width * scale, this.height * scale);
+    // The whole backing store, which rounding may make a little larger than the logical size times the scale.
+    if (this.clear) ctx.clearRect(0, 0, clearWidth, clearHeight);
     const shown = this.shownScenes;
     for (let i = 0; i < shown.length; i++) this.paintTree(ctx, shown[i]!, scale);
   }

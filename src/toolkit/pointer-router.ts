@@ -89,10 +89,13 @@ export class PointerRouter {
   up(x: number, y: number): void {
     const target = this.target;
     this.target = null;
-    if (!target || !isReachable(target, this.shownScenes())) return;
-    const e = this.event(target, x, y);
-    target.onRelease?.(e);
-    if (target.onTap && target.contains(e.x, e.y)) target.onTap(e);
+    if (target && isReachable(target, this.shownScenes())) {
+      const e = this.event(target, x, y);
+      target.onRelease?.(e);
+      if (target.onTap && target.contains(e.x, e.y)) target.onTap(e);
+    }
+    // What lies under a resting mouse may have changed with the press.
+    this.updateCursor(x, y);
   }
 
   cancel(): void {
