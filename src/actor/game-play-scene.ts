@@ -201,6 +201,15 @@ export class GamePlayScene extends Scene {
       .setAnchor(0.5, 0)
       .setScale(this.gameScale, this.gameScale)
       .setLocation(width / 2, 0);
+    // The pause panel is as wide as the background, which can be wider than the design box: presses must
+    // reach its buttons across the whole window, not only inside the box.
+    const windowWidth = width / this.gameScale;
+    this.gameContainer.hitBox = {
+      x: (this.designWidth() - windowWidth) / 2,
+      y: 0,
+      width: windowWidth,
+      height: height / this.gameScale,
+    };
     this.addChild(this.gameContainer);
   }
 

@@ -258,7 +258,16 @@ export class Actor {
     return { x: this.la * x + this.lc * y + this.le, y: this.lb * x + this.ld * y + this.lf };
   }
 
+  /** Where presses land, in the actor's own units, when it differs from its drawn box. */
+  hitBox: { x: number; y: number; width: number; height: number } | null = null;
+
   contains(localX: number, localY: number): boolean {
+    const box = this.hitBox;
+    if (box) {
+      return (
+        localX >= box.x && localY >= box.y && localX <= box.x + box.width && localY <= box.y + box.height
+      );
+    }
     return localX >= 0 && localY >= 0 && localX <= this.width && localY <= this.height;
   }
 
