@@ -162,10 +162,15 @@ export class MenuScene extends Scene implements MenuFace {
     super();
     this.director = director;
     this.setSize(director.width, director.height).setFillStyle("#000");
-    this.gamePlayManager = new GamePlayManager(director, this);
+    this.gamePlayManager = this.initGamePlayManager();
     this.initBackgroundContainer();
     this.initGameContainer();
     this.initMainMenu();
+  }
+
+  /** The controller comes first: it only keeps the menu, whose drawables do not exist yet. */
+  initGamePlayManager(): GamePlayManager {
+    return new GamePlayManager(this.director, this);
   }
 
   private get W(): number {
