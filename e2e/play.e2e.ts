@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { screenshotPath } from "../test/support/screenshots.ts";
 import { openGame, startBrowser } from "./browser.ts";
 
 let session: Awaited<ReturnType<typeof startBrowser>>;
@@ -33,12 +34,12 @@ describe("a game against the computer in Chromium", () => {
     await page.waitForFunction(IN_MENU, undefined, { timeout: 30_000 });
     await page.evaluate(PAGE_HELPERS);
     await page.waitForTimeout(2600);
-    await page.screenshot({ path: "docs/browser-menu.png" });
+    await page.screenshot({ path: screenshotPath("browser-menu.png") });
 
     const gear = (await page.evaluate("window.__centre(TULM.director.currentScene.settingsButton)")) as Point;
     await page.mouse.click(gear.x, gear.y);
     await page.waitForTimeout(900);
-    await page.screenshot({ path: "docs/browser-settings.png" });
+    await page.screenshot({ path: screenshotPath("browser-settings.png") });
     await page.mouse.click(gear.x, gear.y);
     await page.waitForTimeout(600);
 
@@ -74,12 +75,12 @@ describe("a game against the computer in Chromium", () => {
     }
     expect(state.over).toBe(true);
     await page.waitForTimeout(700);
-    await page.screenshot({ path: "docs/browser-game-over.png" });
+    await page.screenshot({ path: screenshotPath("browser-game-over.png") });
     await page.waitForFunction("TULM.director.currentScene.gameOverWindow.finalWindow !== null", undefined, {
       timeout: 6000,
     });
     await page.waitForTimeout(100);
-    await page.screenshot({ path: "docs/browser-final-window.png" });
+    await page.screenshot({ path: screenshotPath("browser-final-window.png") });
 
     const goToMenu = (await page.evaluate(
       "window.__centre(TULM.director.currentScene.gameOverWindow.menu.children[3])",

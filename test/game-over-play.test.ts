@@ -9,6 +9,7 @@ import { Scene } from "../src/toolkit/scene.ts";
 import type { TextActor } from "../src/toolkit/text-actor.ts";
 import { GameHarness } from "./support/game-harness.ts";
 import type { HeadlessOptions } from "./support/headless-platform.ts";
+import { screenshotPath } from "./support/screenshots.ts";
 
 /** Columns of a full board without a line of four, alternating from player one. */
 const TIE_COLUMNS = [
@@ -118,10 +119,10 @@ describe("screenshots", () => {
     g.drop(DIAGONAL_COLUMNS);
     expect(g.manager.winType).toBe("diag-down-top");
     g.h.advance(LAND_MS);
-    g.h.screenshot("docs/win-panel.png");
+    g.h.screenshot(screenshotPath("win-panel.png"));
     g.tap(g.scene.gameOverWindow!.winOrTieWindow!);
     g.h.advance(16);
-    g.h.screenshot("docs/final-window.png");
+    g.h.screenshot(screenshotPath("final-window.png"));
   });
 
   it("draws the tie panel on a phone-sized window", async () => {
@@ -129,6 +130,6 @@ describe("screenshots", () => {
     g.drop(TIE_COLUMNS);
     g.h.advance(LAND_MS);
     expect(g.scene.gameOverWindow!.gameOverType).toBe(1);
-    g.h.screenshot("docs/tie-panel.png");
+    g.h.screenshot(screenshotPath("tie-panel.png"));
   });
 });

@@ -1,12 +1,9 @@
-import { mkdirSync } from "node:fs";
-import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import type { MenuScene } from "../src/actor/menu-scene.ts";
 import { getMenuScene } from "../src/game/loading.ts";
 import type { Actor } from "../src/toolkit/actor.ts";
 import { GameHarness } from "./support/game-harness.ts";
-
-const DOCS = resolve(import.meta.dirname, "../docs");
+import { screenshotPath } from "./support/screenshots.ts";
 
 interface Pixels {
   data: Uint8ClampedArray;
@@ -49,11 +46,10 @@ function windowPoint(actor: Actor, x: number, y: number): { x: number; y: number
 
 describe("screenshots", () => {
   it("show the menu at rest and with its settings open", async () => {
-    mkdirSync(DOCS, { recursive: true });
     const h = await GameHarness.bootToMenu({ width: 1080, height: 1920 });
     const menu = getMenuScene() as MenuScene;
     h.advance(2400);
-    h.screenshot(`${DOCS}/menu.png`);
+    h.screenshot(screenshotPath("menu.png"));
     let p = pixelsOf(h);
     for (const label of [menu.textPlayerVsPlayer!, menu.textPlayerVsMachine!]) {
       const centre = windowPoint(label, label.width / 2, label.height / 2);
@@ -68,7 +64,7 @@ describe("screenshots", () => {
     h.press(gear.x, gear.y);
     h.release(gear.x, gear.y);
     h.advance(800);
-    h.screenshot(`${DOCS}/menu-settings.png`);
+    h.screenshot(screenshotPath("menu-settings.png"));
     p = pixelsOf(h);
     const [sound] = menu.settingOptions;
     const label = windowPoint(sound!, 40, 30);

@@ -7,6 +7,7 @@ import type { MemoryStore } from "../src/platform/memory-store.ts";
 import type { Actor } from "../src/toolkit/actor.ts";
 import { GameHarness } from "./support/game-harness.ts";
 import type { HeadlessOptions } from "./support/headless-platform.ts";
+import { screenshotPath } from "./support/screenshots.ts";
 
 const CLICK = "play:snd_menu_button";
 /** Long enough for a 500 ms fold on 16 ms frames. */
@@ -97,7 +98,7 @@ describe("pausing a game", () => {
     openPanel();
     const open = probe();
     expect(Math.min(...open)).toBeGreaterThan(200);
-    h.screenshot("docs/play-pause.png");
+    h.screenshot(screenshotPath("play-pause.png"));
     pressClock();
     h.advance(FOLD);
     expect(probe()).toEqual(before);

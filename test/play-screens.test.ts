@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import type { PlayerChip } from "../src/actor/player-chip.ts";
 import { FRAME_MS } from "./support/game-harness.ts";
 import { BoardPointer, bootPlay, toWindow } from "./support/menu-double.ts";
+import { screenshotPath } from "./support/screenshots.ts";
 
-const OUT = process.env.PLAY_SHOTS_DIR ?? "docs";
 /** A short game that leaves chips of both players in several columns, no line of four. */
 const MOVES = [3, 3, 2, 4, 4, 2, 5, 1, 3, 6, 0, 2];
 
@@ -31,7 +31,7 @@ describe("the play scene on screen", () => {
     const { h, scene } = f;
     const pointer = new BoardPointer(f);
     h.advance(FRAME_MS);
-    h.screenshot(`${OUT}/play-empty.png`);
+    h.screenshot(screenshotPath("play-empty.png"));
 
     for (const col of MOVES) {
       pointer.dropIn(col);
@@ -44,7 +44,7 @@ describe("the play scene on screen", () => {
     pointer.press(scene.coordsCols[1]!);
     pointer.drag(scene.coordsCols[5]! + 20);
     h.advance(4000);
-    h.screenshot(`${OUT}/play-game.png`);
+    h.screenshot(screenshotPath("play-game.png"));
     pointer.release(scene.coordsCols[5]!);
     h.advance(2000);
 
@@ -53,6 +53,6 @@ describe("the play scene on screen", () => {
     h.tap(centre.x, centre.y);
     h.advance(700);
     expect(scene.pause).toBe(true);
-    h.screenshot(`${OUT}/play-pause.png`);
+    h.screenshot(screenshotPath("play-pause.png"));
   });
 });

@@ -2,11 +2,12 @@ import { describe, expect, it } from "vitest";
 import { TULM } from "../src/game/tulm.ts";
 import { TextActor } from "../src/toolkit/text-actor.ts";
 import { GameHarness } from "./support/game-harness.ts";
+import { screenshotPath } from "./support/screenshots.ts";
 
 describe("splash", () => {
   it.each([
-    ["hd", 1200, 2100, 1, "docs/splash-hd.png"],
-    ["normal", 1080, 1920, 0.5, "docs/splash.png"],
+    ["hd", 1200, 2100, 1, screenshotPath("splash-hd.png")],
+    ["normal", 1080, 1920, 0.5, screenshotPath("splash.png")],
   ])(
     "shows the loading animation one cell above the centred LOADING text (%s set)",
     async (_set, width, height, ims, file) => {
