@@ -8,6 +8,7 @@ import {
   type WinCell,
   type WinType,
 } from "../src/manager/board-state.ts";
+import { parseBoardPicture } from "./support/board-picture.ts";
 
 const COLS = 7;
 const ROWS = 9;
@@ -17,14 +18,7 @@ const ROWS = 9;
  * Missing top rows are empty. The rules never need chips to rest on others, so fixtures may float.
  */
 function board(picture: string): BoardState {
-  const lines = picture
-    .trim()
-    .split("\n")
-    .map((line) => line.trim());
-  const rows = [...Array<string>(ROWS - lines.length).fill("......."), ...lines];
-  return Array.from({ length: COLS }, (_, col) =>
-    rows.map((line): Cell => (line[col] === "." ? false : Number(line[col]))),
-  );
+  return parseBoardPicture(picture, (owner): Cell => owner ?? false);
 }
 
 function emptyBoard(): BoardState {

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { BoardRules } from "../src/manager/board-rules.ts";
 import { type BoardState, boardStateOf } from "../src/manager/board-state.ts";
 import { type BotController, type BotHost, BotManager, type BotScene } from "../src/manager/bot-manager.ts";
+import { parseBoardPicture } from "./support/board-picture.ts";
 import { seededRandom } from "./support/seeded-random.ts";
 
 const COLS = 7;
@@ -18,14 +19,7 @@ type Grid = (false | FakeChip)[][];
 
 /** Rows drawn top to bottom, one character per column: "." empty, "0" the human's chip, "1" the computer's. */
 function grid(picture: string): Grid {
-  const lines = picture
-    .trim()
-    .split("\n")
-    .map((line) => line.trim());
-  const rows = [...Array<string>(ROWS - lines.length).fill("......."), ...lines];
-  return Array.from({ length: COLS }, (_, col) =>
-    rows.map((line): false | FakeChip => (line[col] === "." ? false : { turn: Number(line[col]) })),
-  );
+  return parseBoardPicture(picture, (owner): false | FakeChip => (owner === null ? false : { turn: owner }));
 }
 
 /** Records what the opponent asks of the play scene, in one list shared with the log. */
