@@ -1,14 +1,12 @@
 import { describe, expect, it } from "vitest";
 import type { PlayerChip } from "../src/actor/player-chip.ts";
-import { getMenuScene } from "../src/game/loading.ts";
 import { TULM } from "../src/game/tulm.ts";
-import { GamePlayManager, type MenuFace } from "../src/manager/game-play-manager.ts";
 import type { Actor } from "../src/toolkit/actor.ts";
 import type { ActorContainer } from "../src/toolkit/actor-container.ts";
-import { Scene } from "../src/toolkit/scene.ts";
 import type { TextActor } from "../src/toolkit/text-actor.ts";
-import { GameHarness } from "./support/game-harness.ts";
+import { toWindow } from "./support/geometry.ts";
 import type { HeadlessOptions } from "./support/headless-platform.ts";
+import { bootPlay } from "./support/menu-double.ts";
 import { screenshotPath } from "./support/screenshots.ts";
 
 /** Columns of a full board without a line of four, alternating from player one. */
@@ -20,31 +18,12 @@ const TIE_COLUMNS = [
 const DIAGONAL_COLUMNS = [0, 1, 1, 2, 3, 2, 2, 3, 6, 3, 3];
 const LAND_MS = 1300;
 
-function windowPoint(actor: Actor, x: number, y: number): { x: number; y: number } {
-  let point = { x, y };
-  for (let a: Actor | null = actor; a?.parent; a = a.parent) point = a.localToParent(point.x, point.y);
-  return point;
-}
-
 /** A two-player game on the play scene, played by pointer events only. */
 async function game(options: HeadlessOptions) {
-  const h = await GameHarness.bootAssets(options);
-  h.advanceUntil(() => getMenuScene() === null || h.director.currentScene === getMenuScene(), 3000);
-  const menuScene = new Scene();
-  const menu: MenuFace = {
-    transBackground: null,
-    settingSoundState: null,
-    settingMusicState: null,
-    animateSceneOut: (_mode, cb) => cb?.(),
-  };
-  const manager = new GamePlayManager(h.director, menu);
-  h.director.emptyScenes();
-  h.director.addScene(menuScene);
-  manager.activeGamePlay(TULM.Globals.G_PLAYER_VS_PLAYER);
-  h.advance(32);
-  const scene = manager.gamePlayScene;
+  const { h, manager, scene, menu: menuScene } = await bootPlay(TULM.Globals.G_PLAYER_VS_PLAYER, options);
+  h.advance(16);
   const tap = (actor: Actor, x = actor.width / 2, y = actor.height / 2): void => {
-    const p = windowPoint(actor, x, y);
+    const p = toWindow(actor, x, y);
     h.tap(p.x, p.y);
   };
   const drop = (columns: number[]): void => {
@@ -68,8 +47,8 @@ describe("the overlay in real play", () => {
     const clone = first.cloneBoard!;
     const winners = g.manager.arrayWin.map(([col, row]) => scene.boardColsMap[col]![row] as PlayerChip);
     (clone.children.slice(0, 4) as PlayerChip[]).forEach((chip, i) => {
-      const onBoard = windowPoint(winners[i]!, winners[i]!.width / 2, winners[i]!.height / 2);
-      const over = windowPoint(chip, chip.width / 2, chip.height / 2);
+      const onBoard = toWindow(winners[i]!, winners[i]!.width / 2, winners[i]!.height / 2);
+      const over = toWindow(chip, chip.width / 2, chip.height / 2);
       expect(over.x).toBeCloseTo(onBoard.x, 6);
       expect(over.y).toBeCloseTo(onBoard.y, 6);
     });

@@ -2,47 +2,25 @@ import { describe, expect, it, vi } from "vitest";
 import { GameOverWindow } from "../src/actor/game-over-window.ts";
 import type { GamePlayScene } from "../src/actor/game-play-scene.ts";
 import { PlayerChip } from "../src/actor/player-chip.ts";
-import { getMenuScene } from "../src/game/loading.ts";
 import { TULM, text } from "../src/game/tulm.ts";
 import type { WinCell, WinType } from "../src/manager/board-state.ts";
-import { GamePlayManager, type MenuFace } from "../src/manager/game-play-manager.ts";
 import type { MatchChannel } from "../src/manager/multiplayer-manager.ts";
 import type { Actor } from "../src/toolkit/actor.ts";
 import type { ActorContainer } from "../src/toolkit/actor-container.ts";
-import { Scene } from "../src/toolkit/scene.ts";
 import type { TextActor } from "../src/toolkit/text-actor.ts";
-import { GameHarness } from "./support/game-harness.ts";
+import { toWindow } from "./support/geometry.ts";
+import { bootPlay } from "./support/menu-double.ts";
 
 // A window over 2000 pixels high selects the double-resolution pictures, whose sizes the layout numbers assume.
 const HD = { width: 1536, height: 2048, paint: false } as const;
 
 /** A point of an actor's own units in window units (the scene sits at the window's origin, unscaled). */
-function windowPoint(actor: Actor, x: number, y: number): { x: number; y: number } {
-  let point = { x, y };
-  for (let a: Actor | null = actor; a?.parent; a = a.parent) point = a.localToParent(point.x, point.y);
-  return point;
-}
-
 /** The play scene showing a fresh two-player game, entered the way the controller enters it. */
 async function playing() {
-  const h = await GameHarness.bootAssets(HD);
-  // Should loading build a menu, let its switch pass before this test takes the director over.
-  h.advanceUntil(() => getMenuScene() === null || h.director.currentScene === getMenuScene(), 3000);
-  const menuScene = new Scene();
-  const menu: MenuFace = {
-    transBackground: null,
-    settingSoundState: null,
-    settingMusicState: null,
-    animateSceneOut: (_mode, cb) => cb?.(),
-  };
-  const manager = new GamePlayManager(h.director, menu);
-  h.director.emptyScenes();
-  h.director.addScene(menuScene);
-  manager.activeGamePlay(TULM.Globals.G_PLAYER_VS_PLAYER);
-  h.advance(32);
-  const scene = manager.gamePlayScene;
+  const { h, manager, scene, menu: menuScene } = await bootPlay(TULM.Globals.G_PLAYER_VS_PLAYER, HD);
+  h.advance(16);
   const tap = (actor: Actor, x = actor.width / 2, y = actor.height / 2): void => {
-    const p = windowPoint(actor, x, y);
+    const p = toWindow(actor, x, y);
     h.tap(p.x, p.y);
   };
   /** Ends the game with the given line as the rules would report it. */
