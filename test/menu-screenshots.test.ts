@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { MenuScene } from "../src/actor/menu-scene.ts";
 import { getMenuScene } from "../src/game/loading.ts";
-import type { Actor } from "../src/toolkit/actor.ts";
 import { GameHarness } from "./support/game-harness.ts";
+import { toWindow } from "./support/geometry.ts";
 import { screenshotPath } from "./support/screenshots.ts";
 
 interface Pixels {
@@ -37,13 +37,6 @@ function count(
 const white = (r: number, g: number, b: number): boolean => r > 230 && g > 230 && b > 230;
 const green = (r: number, g: number, b: number): boolean => g > 150 && r < 150 && b < 150;
 
-/** The window point of an actor's own point. */
-function windowPoint(actor: Actor, x: number, y: number): { x: number; y: number } {
-  let point = { x, y };
-  for (let a: Actor | null = actor; a?.parent; a = a.parent) point = a.localToParent(point.x, point.y);
-  return point;
-}
-
 describe("screenshots", () => {
   it("show the menu at rest and with its settings open", async () => {
     const h = await GameHarness.bootToMenu({ width: 1080, height: 1920 });
@@ -52,7 +45,7 @@ describe("screenshots", () => {
     h.screenshot(screenshotPath("menu.png"));
     let p = pixelsOf(h);
     for (const label of [menu.textPlayerVsPlayer!, menu.textPlayerVsMachine!]) {
-      const centre = windowPoint(label, label.width / 2, label.height / 2);
+      const centre = toWindow(label, label.width / 2, label.height / 2);
       expect(count(p, centre.x, centre.y, 20, white), label.text).toBeGreaterThan(40);
     }
     const gear = menu.settingsButton;
@@ -67,10 +60,10 @@ describe("screenshots", () => {
     h.screenshot(screenshotPath("menu-settings.png"));
     p = pixelsOf(h);
     const [sound] = menu.settingOptions;
-    const label = windowPoint(sound!, 40, 30);
+    const label = toWindow(sound!, 40, 30);
     expect(count(p, label.x, label.y, 15, white)).toBeGreaterThan(20);
     const icon = menu.settingSoundState!;
-    const iconCentre = windowPoint(icon, icon.width / 2, icon.height / 2);
+    const iconCentre = toWindow(icon, icon.width / 2, icon.height / 2);
     expect(count(p, iconCentre.x, iconCentre.y, 15, green)).toBeGreaterThan(100);
   });
 });
