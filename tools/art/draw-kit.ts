@@ -18,6 +18,34 @@ export function roundRectPath(ctx: Ctx, x: number, y: number, w: number, h: numb
   ctx.closePath();
 }
 
+export function fillRoundRect(
+  ctx: Ctx,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  r: number,
+  style: string | CanvasGradient,
+): void {
+  roundRectPath(ctx, x, y, w, h, r);
+  ctx.fillStyle = style;
+  ctx.fill();
+}
+
+/** A rounded card with its shadow `drop` below it; the face's path stays current for a stroke. */
+export function liftedCard(
+  ctx: Ctx,
+  box: readonly [number, number, number, number],
+  r: number,
+  drop: number,
+  shadow: string,
+  face: string | CanvasGradient,
+): void {
+  const [x, y, w, h] = box;
+  fillRoundRect(ctx, x, y + drop, w, h, r, shadow);
+  fillRoundRect(ctx, x, y, w, h, r, face);
+}
+
 export function circlePath(ctx: Ctx, cx: number, cy: number, r: number): void {
   ctx.beginPath();
   ctx.arc(cx, cy, r, 0, Math.PI * 2);

@@ -1,4 +1,12 @@
-import { type Ctx, isolated, linear, type Painter, roundRectPath } from "./draw-kit.ts";
+import {
+  type Ctx,
+  fillRoundRect,
+  isolated,
+  liftedCard,
+  linear,
+  type Painter,
+  roundRectPath,
+} from "./draw-kit.ts";
 import { PALETTE } from "./palette.ts";
 
 /** The settings gear: white, eight rounded teeth, a hole in the middle; it turns about its centre. */
@@ -39,18 +47,12 @@ function iconTile(ctx: Ctx, w: number, h: number, light: string, deep: string): 
   const y = 4;
   const tw = w - 12;
   const th = h - 14;
-  roundRectPath(ctx, x, y + 6, tw, th, 28);
-  ctx.fillStyle = "rgba(0,0,20,0.35)";
-  ctx.fill();
-  roundRectPath(ctx, x, y, tw, th, 28);
-  ctx.fillStyle = linear(ctx, 0, y, 0, y + th, [
+  const face = linear(ctx, 0, y, 0, y + th, [
     [0, light],
     [1, deep],
   ]);
-  ctx.fill();
-  roundRectPath(ctx, x + 8, y + 6, tw - 16, th * 0.42, 20);
-  ctx.fillStyle = "rgba(255,255,255,0.16)";
-  ctx.fill();
+  liftedCard(ctx, [x, y, tw, th], 28, 6, "rgba(0,0,20,0.35)", face);
+  fillRoundRect(ctx, x + 8, y + 6, tw - 16, th * 0.42, 20, "rgba(255,255,255,0.16)");
 }
 
 function strokeMark(ctx: Ctx, points: readonly (readonly [number, number])[][]): void {

@@ -1,4 +1,13 @@
-import { bandedVertical, type Ctx, isolated, linear, type Painter, roundRectPath } from "./draw-kit.ts";
+import {
+  bandedVertical,
+  type Ctx,
+  fillRoundRect,
+  isolated,
+  liftedCard,
+  linear,
+  type Painter,
+  roundRectPath,
+} from "./draw-kit.ts";
 import { type ChipColours, PALETTE, RED_CHIP, YELLOW_CHIP } from "./palette.ts";
 
 /** Pause panel: a light sheet unfolding under the player bar; red and black texts read well on it. */
@@ -22,15 +31,11 @@ export const paintPauseButton: Painter = (ctx, w, h) => {
   const y = 10;
   const bw = w - x + 40;
   const bh = h - 20;
-  roundRectPath(ctx, x, y + 5, bw, bh, 34);
-  ctx.fillStyle = "rgba(40,36,110,0.22)";
-  ctx.fill();
-  roundRectPath(ctx, x, y, bw, bh, 34);
-  ctx.fillStyle = linear(ctx, 0, y, 0, y + bh, [
+  const face = linear(ctx, 0, y, 0, y + bh, [
     [0, "#ffffff"],
     [1, "#f1f0fb"],
   ]);
-  ctx.fill();
+  liftedCard(ctx, [x, y, bw, bh], 34, 5, "rgba(40,36,110,0.22)", face);
   ctx.lineWidth = 3;
   ctx.strokeStyle = "#cfcdea";
   ctx.stroke();
@@ -94,15 +99,11 @@ function playerRow(c: ChipColours): Painter {
     const y = 6;
     const rw = w - 8;
     const rh = h - 16;
-    roundRectPath(ctx, x, y + 6, rw, rh, 40);
-    ctx.fillStyle = "rgba(0,0,16,0.45)";
-    ctx.fill();
-    roundRectPath(ctx, x, y, rw, rh, 40);
-    ctx.fillStyle = linear(ctx, 0, y, 0, y + rh, [
+    const face = linear(ctx, 0, y, 0, y + rh, [
       [0, "#2d3690"],
       [1, "#1f2670"],
     ]);
-    ctx.fill();
+    liftedCard(ctx, [x, y, rw, rh], 40, 6, "rgba(0,0,16,0.45)", face);
     ctx.lineWidth = 3;
     ctx.strokeStyle = "rgba(150,165,255,0.5)";
     ctx.stroke();
@@ -134,19 +135,13 @@ export const paintBigButton: Painter = (ctx, w, h) => {
   const y = 4;
   const bw = w - 8;
   const bh = h - 18;
-  roundRectPath(ctx, x, y + 10, bw, bh, 48);
-  ctx.fillStyle = "#b33a0c";
-  ctx.fill();
-  roundRectPath(ctx, x, y, bw, bh, 48);
-  ctx.fillStyle = linear(ctx, 0, y, 0, y + bh, [
+  const face = linear(ctx, 0, y, 0, y + bh, [
     [0, "#ffc04a"],
     [0.5, PALETTE.orange],
     [1, PALETTE.orangeDeep],
   ]);
-  ctx.fill();
-  roundRectPath(ctx, x + 24, y + 8, bw - 48, bh * 0.4, 30);
-  ctx.fillStyle = "rgba(255,255,255,0.22)";
-  ctx.fill();
+  liftedCard(ctx, [x, y, bw, bh], 48, 10, "#b33a0c", face);
+  fillRoundRect(ctx, x + 24, y + 8, bw - 48, bh * 0.4, 30, "rgba(255,255,255,0.22)");
   roundRectPath(ctx, x, y, bw, bh, 48);
   ctx.lineWidth = 3;
   ctx.strokeStyle = "rgba(120,30,0,0.6)";
