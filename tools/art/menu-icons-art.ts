@@ -1,12 +1,4 @@
-import {
-  type Ctx,
-  fillRoundRect,
-  isolated,
-  liftedCard,
-  linear,
-  type Painter,
-  roundRectPath,
-} from "./draw-kit.ts";
+import { type Ctx, fillRoundRect, isolated, liftedCard, linear, type Painter } from "./draw-kit.ts";
 import { PALETTE } from "./palette.ts";
 
 /** The settings gear: white, eight rounded teeth, a hole in the middle; it turns about its centre. */
