@@ -1,4 +1,5 @@
 import type { NativeRuntime, StoreId } from "./native-runtime.ts";
+import type { GooglePlayGamesService, OnlineService } from "./online-services.ts";
 
 /** What the browser runtime needs of the window. */
 export type RuntimeWindow = Pick<Window, "open" | "confirm" | "setTimeout">;
@@ -64,6 +65,14 @@ export class BrowserNativeRuntime implements NativeRuntime {
   hideWebView(): void {}
 
   setTouchInput(_enabled: boolean): void {}
+
+  gameCenter(): OnlineService | null {
+    return null;
+  }
+
+  googlePlayGames(): GooglePlayGamesService | null {
+    return null;
+  }
 }
 
 function isOpenable(url: string): boolean {

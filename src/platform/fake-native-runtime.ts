@@ -1,4 +1,5 @@
 import type { NativeRuntime, StoreId } from "./native-runtime.ts";
+import type { GooglePlayGamesService, OnlineService } from "./online-services.ts";
 
 export interface RecordedMessageBox {
   title: string;
@@ -15,6 +16,8 @@ interface PendingPair {
 /** A native runtime for tests: settable facts, recorded calls, and answers given by the test. */
 export class FakeNativeRuntime implements NativeRuntime {
   inside = false;
+  gameCenterService: OnlineService | null = null;
+  googlePlayGamesService: GooglePlayGamesService | null = null;
   storeId: StoreId | null = null;
   readonly opened: string[] = [];
   readonly messageBoxes: RecordedMessageBox[] = [];
@@ -91,6 +94,14 @@ export class FakeNativeRuntime implements NativeRuntime {
 
   setTouchInput(enabled: boolean): void {
     this.touchSwitches.push(enabled);
+  }
+
+  gameCenter(): OnlineService | null {
+    return this.gameCenterService;
+  }
+
+  googlePlayGames(): GooglePlayGamesService | null {
+    return this.googlePlayGamesService;
   }
 }
 

@@ -1,3 +1,5 @@
+import type { GooglePlayGamesService, OnlineService } from "./online-services.ts";
+
 export type StoreId = "apple" | "google" | "amazon" | "test";
 
 /**
@@ -26,4 +28,8 @@ export interface NativeRuntime {
   hideWebView(): void;
   /** Switches the game's own touch input. */
   setTouchInput(enabled: boolean): void;
+  /** Apple Game Center, when the runtime offers it. */
+  gameCenter(): OnlineService | null;
+  /** Google Play Games, when the runtime offers it. */
+  googlePlayGames(): GooglePlayGamesService | null;
 }
