@@ -4,4 +4,9 @@ export const Settings = Object.freeze({
   G_LINK_BASE_URL: "https://example.com/go",
   /** The maker's catalogue of other games, opened in a plain browser. */
   G_MORE_GAMES_URL: "https://example.com/games",
+  /** Online wins leaderboards: Game Center's (ios) and Google Play Games' (android). */
+  leaderBoardID: Object.freeze({
+    ios: "four_in_line_online_wins",
+    android: "four_in_line_online_wins_android",
+  }),
 });
