@@ -55,13 +55,26 @@ describe("stored switches", () => {
   it.each([
     ["absent", {}, true, true],
     ["stored off", { "TULM.musicEnabled": "false", "TULM.soundEnabled": "false" }, false, false],
-    ["not JSON", { "TULM.musicEnabled": "{oops", "TULM.soundEnabled": "true" }, null, true],
+    ["not JSON", { "TULM.musicEnabled": "{oops", "TULM.soundEnabled": "true" }, false, true],
+    ["not booleans", { "TULM.musicEnabled": "1", "TULM.soundEnabled": '"yes"' }, false, false],
+    ["null", { "TULM.musicEnabled": "true", "TULM.soundEnabled": "null" }, true, false],
   ])("reads %s switches", async (_name, entries, music, sound) => {
     const h = await GameHarness.boot({ store: storeWith(entries) });
     expect(TULM.musicEnabled).toBe(music);
     expect(TULM.soundEnabled).toBe(sound);
-    expect(h.director.audio.isMusicEnabled()).toBe(music === true);
-    expect(h.director.audio.isSoundEffectsEnabled()).toBe(sound === true);
+    expect(h.director.audio.isMusicEnabled()).toBe(music);
+    expect(h.director.audio.isSoundEffectsEnabled()).toBe(sound);
+  });
+
+  it("writes a repaired switch back as off, once, and leaves valid and absent ones as they are", async () => {
+    const store = storeWith({ "TULM.soundEnabled": "{oops" });
+    const h = await GameHarness.boot({ store });
+    expect(store.raw.get("TULM.soundEnabled")).toBe("false");
+    expect(store.raw.has("TULM.musicEnabled")).toBe(false);
+    expect(h.log.filter((line) => line.includes("TULM.soundEnabled"))).toHaveLength(1);
+    const again = await GameHarness.boot({ store });
+    expect(TULM.soundEnabled).toBe(false);
+    expect(again.log.some((line) => line.includes("TULM.soundEnabled"))).toBe(false);
   });
 
   it("keeps the defaults and runs on when the store throws", async () => {

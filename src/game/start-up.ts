@@ -3,7 +3,7 @@ import { AudioFacade } from "../toolkit/audio-facade.ts";
 import { Director } from "../toolkit/director.ts";
 import { installDrawableOperations, installEaseNone } from "./drawable-extensions.ts";
 import { __initTulmLocale, __showSplashScreen } from "./loading.ts";
-import { TULM } from "./tulm.ts";
+import { log, TULM } from "./tulm.ts";
 import { Utils } from "./utils.ts";
 
 /** Design size in design units: one unit is one pixel of the double-resolution pictures. */
@@ -67,17 +67,27 @@ export function __createCanvas(): Director {
   return director;
 }
 
-/** Reads the stored switches; a value that is not valid JSON reads as nothing and counts as off. */
+/**
+ * Reads the stored switches: absent reads as on; anything but a boolean (text that is not JSON among it) reads as
+ * off and is written back as off, so that storage holds a valid switch from this start on.
+ */
 export function loadPreferences(director: Director): void {
-  const { store } = TULM.platform;
-  TULM.musicEnabled = asSwitch(store.read("TULM.musicEnabled", true));
-  TULM.soundEnabled = asSwitch(store.read("TULM.soundEnabled", true));
-  director.audio.setSoundEffectsEnabled(TULM.soundEnabled === true);
-  director.audio.setMusicEnabled(TULM.musicEnabled === true);
+  TULM.musicEnabled = readSwitch("TULM.musicEnabled");
+  TULM.soundEnabled = readSwitch("TULM.soundEnabled");
+  director.audio.setSoundEffectsEnabled(TULM.soundEnabled);
+  director.audio.setMusicEnabled(TULM.musicEnabled);
 }
 
-function asSwitch(value: unknown): boolean | null {
-  return typeof value === "boolean" ? value : null;
+const ABSENT = Symbol("absent");
+
+function readSwitch(key: "TULM.musicEnabled" | "TULM.soundEnabled"): boolean {
+  const { store } = TULM.platform;
+  const value = store.read(key, ABSENT);
+  if (value === ABSENT) return true;
+  if (typeof value === "boolean") return value;
+  log(`Stored switch ${key} is not a boolean; stored as off`);
+  store.write(key, false);
+  return false;
 }
 
 function followWindowResize(director: Director): void {
