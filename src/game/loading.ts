@@ -7,6 +7,7 @@ import type { Picture } from "../toolkit/picture.ts";
 import type { Scene } from "../toolkit/scene.ts";
 import { SpriteImage } from "../toolkit/sprite-image.ts";
 import { TextActor } from "../toolkit/text-actor.ts";
+import { showLoadFailure } from "./load-failure.ts";
 import { log, TULM, text } from "./tulm.ts";
 
 const TEXTS_PATH = "assets/locale/texts.json";
@@ -66,14 +67,24 @@ export function __showSplashScreen(director: Director): Promise<void> {
     { id: "font", path: "assets/img/fonts/sixcap.png" },
   ];
   return new Promise((resolve) => {
-    batchLoader().load(items, (count, pictures) => {
-      if (count !== items.length) return;
-      const ready = pictures.map(({ id, picture }) => ({ id, picture: picture! }));
-      director.setImagesCache(ready);
-      void buildSplash(director, scene, pictureOf(pictures, "loadingImg"), pictureOf(pictures, "font")).then(
-        resolve,
-      );
-    });
+    batchLoader().load(
+      items,
+      (count, pictures) => {
+        if (count !== items.length) return;
+        const ready = pictures.map(({ id, picture }) => ({ id, picture: picture! }));
+        director.setImagesCache(ready);
+        void buildSplash(
+          director,
+          scene,
+          pictureOf(pictures, "loadingImg"),
+          pictureOf(pictures, "font"),
+        ).then(resolve);
+      },
+      (path) => {
+        showLoadFailure(director, path);
+        resolve();
+      },
+    );
   });
 }
 
@@ -121,16 +132,26 @@ export function __loadResources(director: Director): void {
     { id: "windowS", path: `assets/img/windows${suffix}.png` },
     ...COLOURED_FONTS.map((name) => ({ id: name, path: `assets/img/fonts/${name}.png` })),
   ];
-  batchLoader().load(items, (count, pictures) => {
-    if (count !== items.length) return;
-    director.setImagesCache(pictures.map(({ id, picture }) => ({ id, picture: picture! })));
-    void registerMainAssets(director, suffix);
-  });
+  batchLoader().load(
+    items,
+    (count, pictures) => {
+      if (count !== items.length) return;
+      director.setImagesCache(pictures.map(({ id, picture }) => ({ id, picture: picture! })));
+      void registerMainAssets(director, suffix);
+    },
+    (path) => showLoadFailure(director, path),
+  );
 }
 
+/** A sheet without its frames would leave a half-built game (buttons of no size, chips in one column). */
 async function registerMainAssets(director: Director, suffix: string): Promise<void> {
-  for (const { id, sheet } of SHEETS)
-    await __createSpriteSheet(director, id, `assets/img/${sheet}${suffix}.json`);
+  for (const { id, sheet } of SHEETS) {
+    const path = `assets/img/${sheet}${suffix}.json`;
+    if (!(await __createSpriteSheet(director, id, path))) {
+      showLoadFailure(director, path);
+      return;
+    }
+  }
   for (const name of COLOURED_FONTS) {
     const picture = director.getImage(name)!.picture;
     await TULM.Utils.createFont(director, name, picture, `assets/img/fonts/${name}.fnt`);
@@ -138,15 +159,17 @@ async function registerMainAssets(director: Director, suffix: string): Promise<v
   __startGame(director);
 }
 
-export async function __createSpriteSheet(director: Director, id: string, path: string): Promise<void> {
+/** Registers the frames of one sheet; false when its frame map cannot be read or is not a valid map. */
+export async function __createSpriteSheet(director: Director, id: string, path: string): Promise<boolean> {
   const result = await TULM.platform.files.read(path);
   const map = result.ok ? parseFrameMap(result.text) : null;
-  if (!map) {
-    TULM.platform.window.error(`No se puede leer el SpriteSheet: ${path}`);
-    return;
-  }
   const sheet = director.getImage(id);
-  if (sheet) __initializeFromTexturePackerFix(director, sheet.picture, map);
+  if (!map || !sheet) {
+    TULM.platform.window.error(`No se puede leer el SpriteSheet: ${path}`);
+    return false;
+  }
+  __initializeFromTexturePackerFix(director, sheet.picture, map);
+  return true;
 }
 
 /** Registers every frame of a sheet under its name, as a rectangle over the sheet picture. */
