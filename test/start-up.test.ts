@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { MenuScene } from "../src/actor/menu-scene.ts";
-import { TULM } from "../src/game/tulm.ts";
+import { getMenuScene } from "../src/game/loading.ts";
+import { type ClassesImport, whenClassesReady } from "../src/game/start-up.ts";
+import { TULM, text } from "../src/game/tulm.ts";
 import { MemoryStore } from "../src/platform/memory-store.ts";
 import { Actor } from "../src/toolkit/actor.ts";
 import { ActorContainer } from "../src/toolkit/actor-container.ts";
@@ -99,6 +101,51 @@ describe("start-up order", () => {
     const h = await GameHarness.boot({ language: "de", files: { "assets/locale/texts.json": null } });
     expect(h.log.some((line) => line.startsWith("Locale error"))).toBe(true);
     expect(TULM.localeText.get("T_PLAY_AGAIN", "PLAY AGAIN")).toBe("PLAY AGAIN");
+  });
+});
+
+const ENGLISH_FAILURE = {
+  language: "en",
+  message: "Can't load the game, check the connection.",
+  reload: "Reload",
+};
+
+describe("start-up loads that fail", () => {
+  it.each([
+    ["missing", () => Promise.reject(new TypeError("Failed to fetch dynamically imported module"))],
+    ["broken", () => Promise.resolve({} as Awaited<ReturnType<ClassesImport>>)],
+  ])(
+    "a %s chunk of the game's classes shows the message, with no rejection left",
+    async (_name, importClasses) => {
+      const h = await GameHarness.boot({ importClasses });
+      await expect(whenClassesReady()).resolves.toBeUndefined();
+      expect(h.window.loadFailures).toEqual([ENGLISH_FAILURE]);
+      expect(h.log.some((line) => line.startsWith("ERROR Game failed to load: "))).toBe(true);
+      expect(h.director.isRunning).toBe(false);
+      expect(h.director.currentScene).toBeNull();
+    },
+  );
+
+  it("gives up on a texts file that never answers after 10 s and goes on in English", async () => {
+    const h = await GameHarness.start({ language: "de", silentFiles: ["assets/locale/texts.json"] });
+    await h.advanceAsync(9990);
+    expect(h.director.currentScene).toBeNull();
+    expect(h.log).not.toContain("Utils ON");
+    await h.advanceAsync(10);
+    expect(h.director.currentScene).toBeInstanceOf(Scene);
+    expect(h.log).toContain("Locale error assets/locale/texts.json: no answer in 10000 ms");
+    expect(text("T_LOADING", "LOADING")).toBe("LOADING");
+    await h.advanceAsync(4000, () => h.director.currentScene === getMenuScene());
+    expect(h.director.currentScene).toBe(getMenuScene());
+    expect(h.window.loadFailures).toEqual([]);
+  });
+
+  it("leaves no timer behind when the texts file answers in time", async () => {
+    const h = await GameHarness.boot({ language: "de" });
+    expect(h.log).toContain("Locale succes.");
+    expect(h.window.nextDue() ?? Number.POSITIVE_INFINITY).toBeLessThan(1000);
+    await h.advanceAsync(11_000);
+    expect(h.log.filter((line) => line.startsWith("Locale"))).toEqual(["Locale succes."]);
   });
 });
 

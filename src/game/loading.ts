@@ -49,13 +49,32 @@ function pictureOf(pictures: readonly { id: string; picture: Picture | null }[],
   return pictures.find((p) => p.id === id)!.picture!;
 }
 
+/** A texts file that has not answered by then is given up: the game goes on with the built-in English texts. */
+const TEXTS_TIMEOUT_MS = 10_000;
+
 export async function __initTulmLocale(): Promise<void> {
   const tag = TULM.platform.window.languageTag();
   log(tag);
-  const bundle = await TextsBundle.load(TULM.platform.files, TEXTS_PATH, tag);
+  const bundle = await withinTime(
+    TextsBundle.load(TULM.platform.files, TEXTS_PATH, tag),
+    TEXTS_TIMEOUT_MS,
+    () => TextsBundle.failed(`${TEXTS_PATH}: no answer in ${TEXTS_TIMEOUT_MS} ms`),
+  );
   if (bundle.error) log("Locale error", bundle.error);
   else log("Locale succes.");
   TULM.localeText = bundle;
+}
+
+/** The promise's value, or the fallback's once ms have passed on the window's timers. */
+function withinTime<T>(promise: Promise<T>, ms: number, fallback: () => T): Promise<T> {
+  const { window } = TULM.platform;
+  return new Promise<T>((resolve) => {
+    const timer = window.setTimeout(() => resolve(fallback()), ms);
+    void promise.then((value) => {
+      window.clearTimeout(timer);
+      resolve(value);
+    });
+  });
 }
 
 /** Shows the loading animation with "LOADING" beneath it, then starts the main loading. */

@@ -2,6 +2,7 @@ import type { Platform } from "../platform/platform.ts";
 import { AudioFacade } from "../toolkit/audio-facade.ts";
 import { Director } from "../toolkit/director.ts";
 import { installDrawableOperations, installEaseNone } from "./drawable-extensions.ts";
+import { showLoadFailure } from "./load-failure.ts";
 import { __initTulmLocale, __showSplashScreen } from "./loading.ts";
 import { log, TULM } from "./tulm.ts";
 import { Utils } from "./utils.ts";
@@ -19,14 +20,19 @@ export function whenClassesReady(): Promise<void> {
   return classesReady;
 }
 
+/** The game's classes, loaded apart from start-up (a chunk of their own in the built page). */
+export type ClassesImport = () => Promise<typeof import("./classes.ts")>;
+
+const importClassesChunk: ClassesImport = () => import("./classes.ts");
+
 /** Start-up, run once from the page's load event. */
-export function __tulm_init(platform: Platform): Director {
+export function __tulm_init(platform: Platform, importClasses: ClassesImport = importClassesChunk): Director {
   TULM.platform = platform;
   const director = __createCanvas();
   loadPreferences(director);
   followWindowResize(director);
   director.snapToPixels = false;
-  __loadDependencies(director);
+  __loadDependencies(director, importClasses);
   director.start();
   platform.runtime.onSuspend(() => onApplicationSuspended(director));
   platform.runtime.onResume(() => director.start());
@@ -98,14 +104,26 @@ function followWindowResize(director: Director): void {
   win.onResize(fitWindow);
 }
 
-/** Loads the game's classes; the callback runs after start-up has returned. */
-export function __loadDependencies(director: Director): void {
-  classesReady = import("./classes.ts").then(async (classes) => {
-    classes.registerClasses(TULM);
-    await __initTulmLocale();
-    __initUtils();
-    void __showSplashScreen(director);
-  });
+/**
+ * Loads the game's classes; the callback runs after start-up has returned. A chunk that cannot be fetched or
+ * does not run leaves nothing to play: the page says so.
+ */
+export function __loadDependencies(
+  director: Director,
+  importClasses: ClassesImport = importClassesChunk,
+): void {
+  classesReady = importClasses()
+    .then(async (classes) => {
+      classes.registerClasses(TULM);
+      await __initTulmLocale();
+      __initUtils();
+      void __showSplashScreen(director);
+    })
+    .catch((error: unknown) => showLoadFailure(director, `the game's classes: ${errorText(error)}`));
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 export function __initUtils(): void {
