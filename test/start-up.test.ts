@@ -47,6 +47,33 @@ describe("director values", () => {
   });
 });
 
+describe("a window without a size", () => {
+  it.each([
+    [0, 0],
+    [0, 600],
+    [800, 0],
+  ])("a %i x %i window waits for a size, then starts once at it", async (width, height) => {
+    const h = await GameHarness.start({ width, height });
+    await h.advanceAsync(1000);
+    expect(TULM.director).toBeUndefined();
+    expect(h.platform.mainSurface).toBeNull();
+    expect(h.platform.picturesRequested).toEqual([]);
+    h.window.resize(width, 0);
+    expect(TULM.director).toBeUndefined();
+
+    h.window.resize(400, 800);
+    const director = h.director;
+    expect([director.width, director.height]).toEqual([400, 800]);
+    expect(director.getValue("WORLD_SCREEN_SCALE")).toBeCloseTo(Math.min(400 / 1535, 800 / 2048), 12);
+    await whenClassesReady();
+    await h.advanceAsync(4000, () => h.director.currentScene === getMenuScene());
+    expect(h.director.currentScene).toBe(getMenuScene());
+    h.window.resize(500, 900);
+    expect(h.director).toBe(director);
+    expect(h.log.filter((line) => line === "Utils ON")).toHaveLength(1);
+  });
+});
+
 describe("stored switches", () => {
   function storeWith(entries: Record<string, string>): MemoryStore {
     const store = new MemoryStore();

@@ -1,3 +1,4 @@
+import type { HostWindow } from "../platform/host-window.ts";
 import type { Platform } from "../platform/platform.ts";
 import { AudioFacade } from "../toolkit/audio-facade.ts";
 import { Director } from "../toolkit/director.ts";
@@ -25,9 +26,32 @@ export type ClassesImport = () => Promise<typeof import("./classes.ts")>;
 
 const importClassesChunk: ClassesImport = () => import("./classes.ts");
 
-/** Start-up, run once from the page's load event. */
-export function __tulm_init(platform: Platform, importClasses: ClassesImport = importClassesChunk): Director {
+/**
+ * Start-up, run once from the page's load event. A window without a size (a frame not shown yet) would fix the
+ * director at 0 x 0 for the whole run: start-up then waits for the first resize that gives it a size, and
+ * answers null until then.
+ */
+export function __tulm_init(
+  platform: Platform,
+  importClasses: ClassesImport = importClassesChunk,
+): Director | null {
   TULM.platform = platform;
+  if (hasSize(platform.window)) return startUp(platform, importClasses);
+  log("Waiting for a window with a size");
+  let started = false;
+  platform.window.onResize(() => {
+    if (started || !hasSize(platform.window)) return;
+    started = true;
+    startUp(platform, importClasses);
+  });
+  return null;
+}
+
+function hasSize(win: HostWindow): boolean {
+  return win.innerWidth() > 0 && win.innerHeight() > 0;
+}
+
+function startUp(platform: Platform, importClasses: ClassesImport): Director {
   const director = __createCanvas();
   loadPreferences(director);
   followWindowResize(director);

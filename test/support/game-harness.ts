@@ -48,10 +48,12 @@ export class GameHarness {
   /** Fake milliseconds between frames; long soak runs take bigger steps. */
   frameMs = FRAME_MS;
 
-  private constructor(
-    readonly platform: HeadlessPlatform,
-    readonly director: Director,
-  ) {}
+  private constructor(readonly platform: HeadlessPlatform) {}
+
+  /** The director start-up made; none while it waits for a window with a size. */
+  get director(): Director {
+    return TULM.director;
+  }
 
   static async boot(options: BootOptions = {}): Promise<GameHarness> {
     const harness = await GameHarness.start(options);
@@ -65,9 +67,9 @@ export class GameHarness {
     const platform = createHeadlessPlatform(options);
     await preloadPictures();
     resetNamespace();
-    const director = __tulm_init(platform, options.importClasses);
+    __tulm_init(platform, options.importClasses);
     await flush();
-    return new GameHarness(platform, director);
+    return new GameHarness(platform);
   }
 
   /** Boots and runs until the menu is shown (or the given time has passed). */
@@ -124,7 +126,7 @@ export class GameHarness {
 
   /** Runs exactly the next event before `end`: a window timer or a frame. False when none is left. */
   private stepOnce(end: number): boolean {
-    const nextFrame = this.director.isRunning ? this.lastFrameAt + this.frameMs : Number.POSITIVE_INFINITY;
+    const nextFrame = this.director?.isRunning ? this.lastFrameAt + this.frameMs : Number.POSITIVE_INFINITY;
     const nextTimer = this.window.nextDue() ?? Number.POSITIVE_INFINITY;
     const at = Math.max(this.now, Math.min(nextFrame, nextTimer));
     if (at > end || at === Number.POSITIVE_INFINITY) return false;
