@@ -203,6 +203,35 @@ describe("suspend and resume", () => {
   });
 });
 
+describe("a hidden page in a plain browser", () => {
+  it("mutes the audio while hidden and gives it back when shown; switches, store and game go on", async () => {
+    const store = new MemoryStore();
+    store.write("TULM.soundEnabled", false);
+    const h = await GameHarness.bootToMenu({ store });
+    const raw = [...store.raw];
+    const scene = h.director.currentScene!;
+    h.platform.sound.events.length = 0;
+    h.window.setHidden(true);
+    expect(h.platform.sound.events).toEqual(["mute:true"]);
+    h.advance(500);
+    h.window.setHidden(false);
+    expect(h.platform.sound.events).toEqual(["mute:true", "mute:false"]);
+    expect([TULM.musicEnabled, TULM.soundEnabled]).toEqual([true, false]);
+    const { audio } = h.director;
+    expect([audio.isMusicEnabled(), audio.isSoundEffectsEnabled()]).toEqual([true, false]);
+    expect([...store.raw]).toEqual(raw);
+    expect(h.director.isRunning).toBe(true);
+    expect(h.director.currentScene).toBe(scene);
+  });
+
+  it("leaves the audio alone inside the native runtime, where hiding is a suspension", async () => {
+    const h = await GameHarness.boot({ insideRuntime: true });
+    h.window.setHidden(true);
+    h.window.setHidden(false);
+    expect(h.platform.sound.events.filter((event) => event.startsWith("mute:"))).toEqual([]);
+  });
+});
+
 describe("instant scene switch", () => {
   class CountingScene extends Scene {
     activations: number[] = [];

@@ -60,7 +60,15 @@ function startUp(platform: Platform, importClasses: ClassesImport): Director {
   director.start();
   platform.runtime.onSuspend(() => onApplicationSuspended(director));
   platform.runtime.onResume(() => director.start());
+  muteWhileHidden(director);
   return director;
+}
+
+/** A plain browser has no suspension: a hidden page only goes quiet. Inside the runtime hiding suspends. */
+function muteWhileHidden(director: Director): void {
+  const { platform } = TULM;
+  if (platform.runtime.isInsideRuntime()) return;
+  platform.window.onVisibilityChange((hidden) => director.audio.setMuted(hidden));
 }
 
 export function __createCanvas(): Director {
