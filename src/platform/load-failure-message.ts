@@ -1,17 +1,23 @@
+import oswaldBold from "@fontsource/oswald/files/oswald-latin-700-normal.woff2?url";
 import type { LoadFailureTexts } from "./host-window.ts";
 
 const ROOT_ID = "tulm-load-failure";
 
 /**
  * The page's own look for the message, in plain CSS: the game's pictures and fonts may be what failed to load.
- * Night blue like the menu, a panel like the final window's rows, an orange button like PLAY AGAIN.
+ * Night blue like the menu, a panel like the final window's rows, an orange button like PLAY AGAIN, and the
+ * typeface of the game's fonts, fetched only when the message shows (a system face stands in when it cannot be).
  */
 const STYLE = `
+@font-face {
+  font-family: "Four in Line Oswald"; font-weight: 700; font-display: swap;
+  src: url("${oswaldBold}") format("woff2");
+}
 #${ROOT_ID} {
   position: fixed; inset: 0; z-index: 2147483647; display: flex; align-items: center; justify-content: center;
   padding: 24px; box-sizing: border-box; overflow: auto;
   background: radial-gradient(ellipse at 50% 20%, #2e3494 0%, #1d2170 45%, #10153a 100%);
-  font-family: Oswald, "Arial Narrow", "Roboto Condensed", "Helvetica Neue", Arial, sans-serif;
+  font-family: "Four in Line Oswald", Oswald, "Arial Narrow", "Roboto Condensed", "Helvetica Neue", Arial, sans-serif;
   color: #fff; text-align: center; -webkit-tap-highlight-color: transparent; user-select: none;
 }
 #${ROOT_ID} .panel {
@@ -25,8 +31,8 @@ const STYLE = `
 #${ROOT_ID} .red { background: radial-gradient(circle at 35% 30%, #ffb1b8, #f0364d 45%, #a8102a); }
 #${ROOT_ID} .empty { border: 3px dashed #6d75e0; }
 #${ROOT_ID} .message {
-  margin: 0 0 24px; font-size: clamp(20px, 5.5vw, 28px); font-weight: 700; line-height: 1.25;
-  text-transform: uppercase; letter-spacing: 0.02em; text-shadow: 0 2px 0 rgba(0, 0, 0, 0.35);
+  margin: 0 0 24px; font-size: clamp(22px, 6vw, 30px); font-weight: 700; line-height: 1.25;
+  text-transform: uppercase; letter-spacing: 0.01em; text-shadow: 0 2px 0 rgba(0, 0, 0, 0.35);
 }
 #${ROOT_ID} button {
   display: block; width: 100%; min-height: 56px; padding: 10px 16px; border: 0; border-radius: 16px;
@@ -35,7 +41,7 @@ const STYLE = `
   background: linear-gradient(#ffc46b 0%, #ff9a3c 45%, #f2661c 100%); box-shadow: 0 6px 0 #b8410d;
 }
 #${ROOT_ID} button:active { transform: translateY(4px); box-shadow: 0 2px 0 #b8410d; }
-#${ROOT_ID} button:focus-visible { outline: 3px solid #fff; outline-offset: 3px; }
+#${ROOT_ID} button:focus-visible { outline: 2px solid rgba(255, 255, 255, 0.8); outline-offset: 4px; }
 `;
 
 /** The message over the whole page that the game cannot load, with a button that reloads it. */
