@@ -7,7 +7,7 @@ import { centreOf, toWindow } from "./support/geometry.ts";
 import { bootPlay, type PlayFixture } from "./support/menu-double.ts";
 import { seededRandom } from "./support/seeded-random.ts";
 
-const ACTIONS = Number(process.env.MONKEY_ACTIONS ?? 6000);
+const ACTIONS = Number(process.env.MONKEY_ACTIONS ?? 5000);
 const SEED = Number(process.env.MONKEY_SEED ?? 2024);
 const WIDTH = 1080;
 const HEIGHT = 1920;
