@@ -161,6 +161,11 @@ export class GameHarness {
     this.platform.pointer.up(x, y);
   }
 
+  /** The system takes the gesture: the press ends without a release. */
+  cancel(): void {
+    this.platform.pointer.cancel();
+  }
+
   tap(x: number, y: number): void {
     this.press(x, y);
     this.release(x, y);

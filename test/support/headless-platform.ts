@@ -89,6 +89,7 @@ export interface HeadlessPlatform extends Platform {
     down(x: number, y: number): void;
     move(x: number, y: number): void;
     up(x: number, y: number): void;
+    cancel(): void;
   };
   cursor: string;
   picturesRequested: string[];
@@ -121,7 +122,7 @@ export function createHeadlessPlatform(options: HeadlessOptions = {}): HeadlessP
     scheduler: new ManualFrameScheduler(),
     createSurface,
     mainSurface: null,
-    pointer: { down() {}, move() {}, up() {} },
+    pointer: { down() {}, move() {}, up() {}, cancel() {} },
     cursor: "default",
     picturesRequested: [],
     createMainSurface(_inside, width, height) {
