@@ -29,7 +29,7 @@ const RUNTIME_CSS = `
 .tulm-box-buttons { display: flex; gap: 12px; }
 .tulm-box-button {
   flex: 1 1 0; min-height: 56px; padding: 8px 10px; border: 0; border-radius: 16px; cursor: pointer;
-  font: inherit; font-size: 21px; color: #fff; touch-action: manipulation;
+  font: inherit; font-size: 19px; color: #fff; touch-action: manipulation;
 }
 .tulm-box-confirm { background: linear-gradient(#3fe083, #179a50); box-shadow: 0 6px 0 #0d6434; }
 .tulm-box-deny { background: linear-gradient(#2e3a94, #1d2566); box-shadow: 0 6px 0 #0a0d24; color: #dcdaf2; }

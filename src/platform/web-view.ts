@@ -75,6 +75,8 @@ export class WebView {
   private async check(address: string): Promise<string | null> {
     try {
       const response = await this.win.fetch(address, { method: "HEAD", credentials: "same-origin" });
+      // Read to its (empty) end, so that the request is not left open and cut off.
+      await response.arrayBuffer();
       return response.ok ? null : `HTTP ${response.status}`;
     } catch (error) {
       return String(error);
