@@ -28,7 +28,7 @@ describe("messages from the web view", () => {
     ["an address that is no text", open({ toString: () => "https://example.com" })],
     ["an overlong address", open(`https://example.com/${"a".repeat(2100)}`)],
     ["an extra field", { ...open("https://example.com"), code: "x" }],
-    ["an extra request field", { channel, op: "forward", request: { type: "hideLoadingWindow", then: 1 } }],
+    ["an extra request field", { channel, op: "forward", request: { type: "hideLoadingWindow", after: 1 } }],
     ["a missing request", { channel, op: "forward" }],
     ["an unknown operation", { channel, op: "eval", code: "TULM.director.stop()" }],
     ["an unknown request", { channel, op: "forward", request: { type: "run", code: "1" } }],
