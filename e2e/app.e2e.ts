@@ -174,6 +174,21 @@ describe("app.html on a phone", () => {
     expectClean(problems);
     await context.close();
   });
+
+  it("lets no press reach the game while touch input is off", async () => {
+    const { context, page, problems } = await openApp("");
+    await menuReady(page);
+    await page.evaluate("TULM.platform.runtime.setTouchInput(false)");
+    await tapDesign(page, 767.5, 618);
+    await page.waitForTimeout(2200);
+    expect(await page.evaluate(IN_MENU)).toBe(true);
+    expect(await page.evaluate("__menu().inputEnabled")).toBe(true);
+    await page.evaluate("TULM.platform.runtime.setTouchInput(true)");
+    await tapDesign(page, 767.5, 618);
+    await page.waitForFunction(IN_GAME, undefined, { timeout: 5000 });
+    expectClean(problems);
+    await context.close();
+  });
 });
 
 describe("the rating prompt", () => {

@@ -130,10 +130,6 @@ export class AppRuntime implements NativeRuntime {
     doc.body.appendChild(this.shield);
   }
 
-  get touchInputEnabled(): boolean {
-    return this.shield === null;
-  }
-
   gameCenter(): OnlineService | null {
     return this.platform === "ios" ? (this.services.gameCenter ?? null) : null;
   }

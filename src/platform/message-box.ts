@@ -27,10 +27,6 @@ export class MessageBox {
     private readonly timers: RuntimeTimers,
   ) {}
 
-  get isShown(): boolean {
-    return this.open !== null;
-  }
-
   show(texts: MessageBoxTexts, onConfirm: () => void, onDeny: () => void): void {
     const focusBefore = this.open?.focusBefore ?? this.doc.activeElement;
     this.close();

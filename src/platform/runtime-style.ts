@@ -18,7 +18,7 @@ const RUNTIME_CSS = `
   -webkit-tap-highlight-color: transparent; user-select: none; -webkit-user-select: none;
 }
 .tulm-box {
-  width: 100%; max-width: 420px; box-sizing: border-box; padding: 28px 22px 22px; border-radius: 24px;
+  width: 100%; max-width: 420px; box-sizing: border-box; padding: 28px 18px 20px; border-radius: 24px;
   background: linear-gradient(#2b3590, #161d52 55%, #10153a); border: 2px solid #3a7cff;
   box-shadow: 0 9px 0 #070b26, 0 24px 48px rgba(0, 0, 0, 0.55);
   color: #fff; text-align: center; font-family: "FourInLineDisplay", "Oswald", "Arial Narrow", sans-serif;
@@ -26,10 +26,10 @@ const RUNTIME_CSS = `
 }
 .tulm-box-title { margin: 0 0 12px; font-size: 30px; line-height: 1.15; color: #ffcf2e; letter-spacing: 0.01em; }
 .tulm-box-message { margin: 0 0 24px; font-size: 20px; line-height: 1.35; color: #f4f2ff; }
-.tulm-box-buttons { display: flex; gap: 12px; }
+.tulm-box-buttons { display: flex; gap: 10px; }
 .tulm-box-button {
-  flex: 1 1 0; min-height: 56px; padding: 8px 10px; border: 0; border-radius: 16px; cursor: pointer;
-  font: inherit; font-size: 19px; color: #fff; touch-action: manipulation;
+  flex: 1 1 0; min-height: 56px; padding: 8px 6px; border: 0; border-radius: 16px; cursor: pointer;
+  font: inherit; font-size: 18px; color: #fff; touch-action: manipulation;
 }
 .tulm-box-confirm { background: linear-gradient(#3fe083, #179a50); box-shadow: 0 6px 0 #0d6434; }
 .tulm-box-deny { background: linear-gradient(#2e3a94, #1d2566); box-shadow: 0 6px 0 #0a0d24; color: #dcdaf2; }

@@ -32,10 +32,6 @@ export class WebView {
     return this.frame !== null && source !== null && source === this.frame.contentWindow;
   }
 
-  get isShown(): boolean {
-    return this.frame?.classList.contains("is-shown") ?? false;
-  }
-
   load(url: string, onLoaded: () => void, onFailed: () => void): void {
     this.settle(false);
     this.removeFrame();
