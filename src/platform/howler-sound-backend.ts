@@ -1,4 +1,4 @@
-import { Howl } from "howler";
+import { Howl } from "howler/src/howler.core.js";
 import type { SoundBackend } from "../toolkit/sound-backend.ts";
 
 interface Entry {
