@@ -13,7 +13,7 @@ export interface PaletteRegion {
   readonly y: number;
   readonly width: number;
   readonly height: number;
-  /** How many times its pixels count when the palette is chosen: 1 or more. */
+  /** How many times its pixels count when the palette is chosen: 1 or more, rounded up. */
   readonly weight: number;
   readonly dither: boolean;
 }
@@ -67,8 +67,9 @@ export async function encodePalettePng(image: RgbaImage, settings: PaletteSettin
  * A sheet of many pictures under one palette of 256 colours. The quantizer weighs every pixel alike, so
  * small pictures would get few colours beside large backgrounds: it is given the sheet with extra copies
  * of each weighted region below it, and only the sheet's own rows are kept. The sheet is quantized plain
- * and dithered, the dithered regions come from the second, and the merged picture is written through the
- * quantizer once more (the two palettes share nearly all colours; this pass merges the few extra).
+ * and dithered, the dithered regions come from the second, and the merged picture goes through the
+ * quantizer once more, with its copies (the two palettes share nearly all colours; this pass merges the
+ * few extra), before it is written.
  */
 export async function encodeSheetPng(image: RgbaImage, regions: readonly PaletteRegion[]): Promise<Buffer> {
   const training = withWeightedCopies(image, regions);
