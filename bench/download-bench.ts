@@ -1,78 +1,215 @@
 import { spawnSync } from "node:child_process";
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { existsSync } from "node:fs";
+import type { AddressInfo } from "node:net";
 import { join, resolve } from "node:path";
-import { gzipSync } from "node:zlib";
+import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
+import { findChromium } from "../e2e/find-chromium.ts";
+import { createGameServer } from "../server/game-server.ts";
 import { verdict } from "./measure.ts";
 
 const ROOT = resolve(import.meta.dirname, "..");
-const PUBLIC = join(ROOT, "public");
 const DIST = join(ROOT, "dist");
 
-const FONTS = ["sixcap", "sixcap-white", "sixcap-red", "sixcap-black", "sixcap-green"];
-const SHEETS = ["menu1", "menu2", "game", "windows"];
-const SOUNDS = ["snd_click", "snd_fall", "menu_button", "snd_no"];
+/** The pages a player can start from; one missing from the build is skipped. */
+const ENTRIES = ["index.html", "app.html"];
 
-/** Bytes as a server sends them: compressed text, pictures and sounds as they are (they are compressed already). */
-function sentBytes(file: string): number {
-  const data = readFileSync(file);
-  return /\.(json|fnt|html|js|css)$/.test(file) ? gzipSync(data, { level: 9 }).length : data.length;
+interface PictureSetRun {
+  readonly label: string;
+  readonly width: number;
+  readonly height: number;
+  readonly budget: number;
 }
 
-function sum(files: string[]): number {
-  return files.reduce((total, file) => total + (existsSync(file) ? sentBytes(file) : 0), 0);
+/** The "-hd" set is chosen by a window taller than 2000 pixels, the normal set otherwise. */
+const SETS: readonly PictureSetRun[] = [
+  { label: "normal set", width: 390, height: 844, budget: 500 * 1024 },
+  { label: '"-hd" set', width: 1200, height: 2100, budget: 1200 * 1024 },
+];
+
+const SCRIPT_BUDGET = 60 * 1024;
+const MENU_TIMEOUT_MS = 30_000;
+
+export interface RunningServer {
+  readonly baseUrl: string;
+  close(): Promise<void>;
+}
+
+/** The one place that starts the server the browser fetches through: the project's own, on loopback. */
+export async function startServer(root: string): Promise<RunningServer> {
+  const server = createGameServer(root);
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    baseUrl: `http://127.0.0.1:${port}/`,
+    close: () => new Promise<void>((done) => server.close(() => done())),
+  };
+}
+
+interface Fetched {
+  readonly url: string;
+  readonly wireBytes: number;
+  readonly contentEncoding: string;
+}
+
+interface FetchLog {
+  readonly fetched: readonly Fetched[];
+  readonly failed: number;
+  readonly pending: number;
+}
+
+/** Responses as the browser's network layer reports them: bytes received, headers included. */
+class WireLog {
+  private readonly urls = new Map<string, string>();
+  private readonly encodings = new Map<string, string>();
+  private readonly finished: Fetched[] = [];
+  private failed = 0;
+
+  constructor(cdp: CDPSession) {
+    cdp.on("Network.requestWillBeSent", (e) => this.urls.set(e.requestId, e.request.url));
+    cdp.on("Network.responseReceived", (e) => {
+      const headers = Object.fromEntries(
+        Object.entries(e.response.headers).map(([k, v]) => [k.toLowerCase(), String(v)]),
+      );
+      this.encodings.set(e.requestId, headers["content-encoding"] ?? "");
+    });
+    cdp.on("Network.loadingFailed", () => {
+      this.failed++;
+    });
+    cdp.on("Network.loadingFinished", (e) => {
+      this.finished.push({
+        url: this.urls.get(e.requestId) ?? "",
+        wireBytes: e.encodedDataLength,
+        contentEncoding: this.encodings.get(e.requestId) ?? "",
+      });
+    });
+  }
+
+  /** What has arrived so far, and how many requests failed or are still on their way. */
+  snapshot(): FetchLog {
+    return {
+      fetched: [...this.finished],
+      failed: this.failed,
+      pending: this.urls.size - this.finished.length - this.failed,
+    };
+  }
 }
 
 function kb(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KB`;
 }
 
-function builtScripts(): string[] {
-  if (!existsSync(join(DIST, "index.html")))
-    spawnSync("npx", ["vite", "build", "--logLevel", "error"], { cwd: ROOT });
-  const assets = join(DIST, "assets");
-  return existsSync(assets)
-    ? readdirSync(assets)
-        .filter((f) => f.endsWith(".js"))
-        .map((f) => join(assets, f))
-    : [];
+type Group = "pictures" | "frame maps" | "fonts" | "sounds" | "script" | "page and texts";
+
+function groupOf(url: string): Group {
+  const path = new URL(url).pathname;
+  if (path.includes("/assets/img/fonts/")) return "fonts";
+  if (path.endsWith(".png")) return "pictures";
+  if (path.includes("/assets/img/") && path.endsWith(".json")) return "frame maps";
+  if (/\.(ogg|mp3|wav)$/.test(path)) return "sounds";
+  if (path.endsWith(".js")) return "script";
+  return "page and texts";
 }
 
-export async function runDownloadBench(): Promise<string[]> {
-  const scripts = builtScripts();
-  const scriptBytes = sum(scripts);
-  const page =
-    sum([join(DIST, "index.html")]) + scriptBytes + sum([join(PUBLIC, "assets/locale/texts.json")]);
-  const fonts = sum(
-    FONTS.flatMap((f) => [`assets/img/fonts/${f}.png`, `assets/img/fonts/${f}.fnt`]).map((p) =>
-      join(PUBLIC, p),
-    ),
+async function launchChromium(executablePath: string): Promise<Browser> {
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+}
+
+function menuTakesInput(page: Page): Promise<unknown> {
+  return page.waitForFunction(
+    () => {
+      type Tulm = {
+        director?: { currentScene?: { inputEnabled?: boolean } | null };
+        Actor?: Record<string, unknown>;
+      };
+      const tulm = (globalThis as { TULM?: Tulm }).TULM;
+      const scene = tulm?.director?.currentScene;
+      return !!scene && scene.constructor === tulm?.Actor?.MenuScene && scene.inputEnabled === true;
+    },
+    undefined,
+    { timeout: MENU_TIMEOUT_MS, polling: 50 },
   );
-  // A browser fetches one encoding of each sound: count the larger of the two.
-  const soundBytes = (name: string): number =>
-    Math.max(
-      sum([join(PUBLIC, `assets/audio/${name}.ogg`)]),
-      sum([join(PUBLIC, `assets/audio/${name}.mp3`)]),
-    );
-  const effects = SOUNDS.reduce((total, name) => total + soundBytes(name), 0);
-  const music = soundBytes("music_web");
-  const lines: string[] = [];
-  for (const [label, suffix, budget] of [
-    ["normal set", "", 500 * 1024],
-    ['"-hd" set', "-hd", 1200 * 1024],
-  ] as const) {
-    const pictures = sum(
-      [
-        `assets/img/loading${suffix}.png`,
-        ...SHEETS.flatMap((s) => [`assets/img/${s}${suffix}.png`, `assets/img/${s}${suffix}.json`]),
-      ].map((p) => join(PUBLIC, p)),
-    );
-    const total = pictures + fonts + effects + music + page;
-    lines.push(
-      `download before the menu, ${label}: ${kb(total)} (pictures ${kb(pictures)}, fonts ${kb(fonts)}, effects ${kb(effects)}, music ${kb(music)}, page and script ${kb(page)}) ${verdict(total <= budget, `goal <= ${kb(budget)}`)}`,
-    );
+}
+
+/** Opens one entry in a fresh browser context (empty cache) and logs what arrives until the menu takes input. */
+async function fetchUntilMenu(browser: Browser, url: string, set: PictureSetRun): Promise<FetchLog> {
+  const context = await browser.newContext({ viewport: { width: set.width, height: set.height } });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.enable");
+    await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+    const log = new WireLog(cdp);
+    await page.goto(url);
+    await menuTakesInput(page);
+    return log.snapshot();
+  } finally {
+    await context.close();
   }
-  lines.push(
-    `download: script ${kb(scriptBytes)} compressed ${verdict(scriptBytes <= 60 * 1024, "goal <= 60 KB")}`,
-  );
+}
+
+function describeRun(entry: string, set: PictureSetRun, run: FetchLog): string[] {
+  const total = run.fetched.reduce((sum, f) => sum + f.wireBytes, 0);
+  const byGroup = new Map<Group, number>();
+  for (const f of run.fetched) byGroup.set(groupOf(f.url), (byGroup.get(groupOf(f.url)) ?? 0) + f.wireBytes);
+  const parts = [...byGroup].map(([group, bytes]) => `${group} ${kb(bytes)}`).join(", ");
+  const sounds = run.fetched
+    .filter((f) => groupOf(f.url) === "sounds")
+    .map((f) => new URL(f.url).pathname.split(".").pop());
+  const compressed = run.fetched.filter((f) => f.contentEncoding !== "").length;
+  const lines = [
+    `download before the menu takes input, ${entry}, ${set.label} (${set.width} x ${set.height}): ${kb(total)} on the wire in ${run.fetched.length} responses (${parts}); sounds as ${[...new Set(sounds)].join(", ") || "none"}; ${compressed} responses compressed${run.failed > 0 ? `; ${run.failed} FAILED` : ""}${run.pending > 0 ? `; ${run.pending} still loading` : ""} ${verdict(total <= set.budget, `goal <= ${kb(set.budget)}`)}`,
+  ];
+  const script = byGroup.get("script") ?? 0;
+  if (set === SETS[0])
+    lines.push(
+      `download: script of ${entry} ${kb(script)} on the wire ${verdict(script <= SCRIPT_BUDGET, `goal <= ${kb(SCRIPT_BUDGET)}`)}`,
+    );
+  return lines;
+}
+
+function buildGame(): boolean {
+  const build = spawnSync("npx", ["vite", "build", "--logLevel", "error"], { cwd: ROOT, stdio: "inherit" });
+  return build.status === 0;
+}
+
+/**
+ * What a browser really fetches before the menu takes input, per entry page and picture set: Chromium through
+ * the project's server, bytes on the wire from its network events, with the encodings it picks itself.
+ */
+export async function runDownloadBench(): Promise<string[]> {
+  const executable = findChromium();
+  if (!executable) return ["download: SKIPPED, no Chromium on PATH or in CHROMIUM_PATH"];
+  if (!buildGame()) return ["download: the build failed; no figure"];
+  const entries = ENTRIES.filter((entry) => existsSync(join(DIST, entry)));
+  const server = await startServer(DIST);
+  const browser = await launchChromium(executable);
+  const lines: string[] = [];
+  try {
+    for (const entry of entries) {
+      for (const set of SETS) {
+        try {
+          lines.push(...describeRun(entry, set, await fetchUntilMenu(browser, server.baseUrl + entry, set)));
+        } catch (error) {
+          lines.push(
+            `download, ${entry}, ${set.label}: the menu never took input (${String(error)}); no figure`,
+          );
+        }
+      }
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
   return lines;
 }

@@ -2,6 +2,7 @@
 import { runAppDownloadBench } from "./app-download-bench.ts";
 import { runDownloadBench } from "./download-bench.ts";
 import { runMenuBench } from "./menu-bench.ts";
+import { runPictureMemoryBench } from "./picture-memory-bench.ts";
 import { runPlayBench } from "./play-bench.ts";
 import { runRulesBench } from "./rules-bench.ts";
 import { runToolkitBench } from "./toolkit-bench.ts";
@@ -11,6 +12,7 @@ for (const bench of [
   runRulesBench,
   runPlayBench,
   runMenuBench,
+  runPictureMemoryBench,
   runDownloadBench,
   runAppDownloadBench,
 ]) {

@@ -95,6 +95,13 @@ describe.each(SETS)("frame maps of the $set set", ({ suffix, column }) => {
       }
     });
 
+    it("stays within 4096 pixels on a side, with little room left unused", () => {
+      const { width, height } = pngSize(join(IMG, `${sheet}${suffix}.png`));
+      expect(Math.max(width, height)).toBeLessThanOrEqual(4096);
+      const used = Object.values(map.sprites).reduce((sum, r) => sum + r.width * r.height, 0);
+      expect(1 - used / (width * height)).toBeLessThan(0.12);
+    });
+
     it("carries the two informational lines of the packer", () => {
       expect(map.texturepacker).toEqual([expect.any(String), expect.any(String)]);
     });

@@ -12,8 +12,7 @@ import { FONT_STYLES } from "./fonts/font-styles.ts";
 import { glyphCharacters } from "./fonts/glyph-set.ts";
 import { allTexts, textsFile } from "./locale/texts-table.ts";
 import { APPLE_TOUCH_ICON_SIZE, ICON_SIZES, webManifest } from "./others/web-manifest.ts";
-import { PaletteQuantizer } from "./png/palette-quantizer.ts";
-import { encodePng } from "./png/png-writer.ts";
+import { encodePalettePng } from "./png/png-writer.ts";
 import { SHEET_NAMES } from "./sheets/frame-table.ts";
 import { buildSheet, type PictureSet, SET_SCALE, SET_SUFFIX } from "./sheets/sheet-builder.ts";
 import { writeAppFiles } from "./webviews/more-games-files.ts";
@@ -30,10 +29,10 @@ function note(group: string, bytes: number): void {
   sizes[group] = (sizes[group] ?? 0) + bytes;
 }
 
-function buildPictureSet(set: PictureSet): void {
+async function buildPictureSet(set: PictureSet): Promise<void> {
   const suffix = SET_SUFFIX[set];
   for (const sheet of SHEET_NAMES) {
-    const built = buildSheet(sheet, set);
+    const built = await buildSheet(sheet, set);
     note(`sheets ${set}`, writeOutput(join(IMG, `${sheet}${suffix}.png`), built.png));
     writeOutput(join(IMG, `${sheet}${suffix}.json`), built.frameMap);
   }
@@ -41,7 +40,7 @@ function buildPictureSet(set: PictureSet): void {
     `loading ${set}`,
     writeOutput(
       join(IMG, `loading${suffix}.png`),
-      encodePng(new PaletteQuantizer(256).quantize(renderLoadingPicture(SET_SCALE[set]))),
+      await encodePalettePng(renderLoadingPicture(SET_SCALE[set]), { colours: 256, dither: "none" }),
     ),
   );
 }
@@ -54,12 +53,12 @@ function buildPictureSet(set: PictureSet): void {
 const FONT_SIZE = 60;
 const FONT_STRETCH = 0.9;
 
-function buildFonts(): void {
+async function buildFonts(): Promise<void> {
   const builder = new BitmapFontBuilder(FONT_SIZE, FONT_STRETCH, glyphCharacters(allTexts()));
   const layout = builder.layout();
   for (const style of FONT_STYLES) {
     const picture = `${style.name}.png`;
-    note("fonts", writeOutput(join(IMG, "fonts", picture), builder.png(layout, style)));
+    note("fonts", writeOutput(join(IMG, "fonts", picture), await builder.png(layout, style)));
     note("fonts", writeOutput(join(IMG, "fonts", `${style.name}.fnt`), writeFnt(layout, picture)));
   }
   console.log(`fonts: size ${FONT_SIZE}, line height ${layout.lineHeight}, base ${layout.base}`);
@@ -95,30 +94,26 @@ function buildTexts(): void {
   );
 }
 
-function buildOthers(): void {
-  for (const size of ICON_SIZES) writeIcon(`icon-${size}.png`, size);
-  writeIcon(`apple-touch-icon-${APPLE_TOUCH_ICON_SIZE}.png`, APPLE_TOUCH_ICON_SIZE);
+async function buildOthers(): Promise<void> {
+  for (const size of ICON_SIZES) await writeIcon(`icon-${size}.png`, size);
+  await writeIcon(`apple-touch-icon-${APPLE_TOUCH_ICON_SIZE}.png`, APPLE_TOUCH_ICON_SIZE);
   writeOutput(join(OTHERS, "manifest.webmanifest"), webManifest());
 }
 
-function writeIcon(file: string, size: number): void {
-  const icon = renderIcon(size);
-  const whole = { x: 0, y: 0, width: size, height: size, weight: 1, dither: true };
-  note(
-    "icons",
-    writeOutput(join(OTHERS, file), encodePng(new PaletteQuantizer(256).quantize(icon, [whole]))),
-  );
+async function writeIcon(file: string, size: number): Promise<void> {
+  const png = await encodePalettePng(renderIcon(size), { colours: 256, dither: "all" });
+  note("icons", writeOutput(join(OTHERS, file), png));
 }
 
 async function main(): Promise<void> {
   const only = new Set(process.argv.slice(2));
   const wants = (part: string) => only.size === 0 || only.has(part);
-  if (wants("sheets")) for (const set of ["normal", "hd"] as const) buildPictureSet(set);
-  if (wants("fonts")) buildFonts();
+  if (wants("sheets")) for (const set of ["normal", "hd"] as const) await buildPictureSet(set);
+  if (wants("fonts")) await buildFonts();
   if (wants("audio")) await buildAudio();
   if (wants("texts")) buildTexts();
-  if (wants("others")) buildOthers();
-  if (wants("app")) writeAppFiles(join(ROOT, "public"), note);
+  if (wants("others")) await buildOthers();
+  if (wants("app")) await writeAppFiles(join(ROOT, "public"), note);
   for (const [group, bytes] of Object.entries(sizes))
     console.log(`${group.padEnd(18)} ${(bytes / 1024).toFixed(1)} KB`);
 }

@@ -1,4 +1,4 @@
-import { Howl } from "howler";
+import { Howl } from "howler/src/howler.core.js";
 import type { SoundBackend } from "../toolkit/sound-backend.ts";
 
 /** What the backend gives to make one sound over one source. */

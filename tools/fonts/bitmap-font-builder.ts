@@ -1,6 +1,5 @@
 import { createCanvas, type SKRSContext2D } from "@napi-rs/canvas";
-import { PaletteQuantizer } from "../png/palette-quantizer.ts";
-import { encodePng, type RgbaImage } from "../png/png-writer.ts";
+import { encodePalettePng, type RgbaImage } from "../png/png-writer.ts";
 import { type PlacedItem, ShelfPacker } from "../sheets/shelf-packer.ts";
 import { type FontStyle, GLYPH_PAD } from "./font-styles.ts";
 import { displayFont } from "./typeface.ts";
@@ -93,8 +92,8 @@ export class BitmapFontBuilder {
   }
 
   /** Sixteen shades are plenty for the edges of a glyph and let the picture pack four bits a pixel. */
-  png(layout: FontLayout, style: FontStyle): Buffer {
-    return encodePng(new PaletteQuantizer(FONT_PALETTE).quantize(this.draw(layout, style)));
+  png(layout: FontLayout, style: FontStyle): Promise<Buffer> {
+    return encodePalettePng(this.draw(layout, style), { colours: FONT_PALETTE, dither: "none" });
   }
 
   private measure(): Ink[] {

@@ -2,10 +2,10 @@ import { createHash } from "node:crypto";
 import { createCanvas } from "@napi-rs/canvas";
 import type { Painter } from "../art/draw-kit.ts";
 import { FRAME_PAINTERS } from "../art/frame-painters.ts";
-import { PaletteQuantizer, type QuantizeRegion } from "../png/palette-quantizer.ts";
-import { encodePng, type RgbaImage } from "../png/png-writer.ts";
+import { encodeSheetPng, type PaletteRegion, type RgbaImage } from "../png/png-writer.ts";
 import { FRAME_TABLE, type FrameSpec, type SheetName, type Size } from "./frame-table.ts";
-import { type PlacedItem, ShelfPacker } from "./shelf-packer.ts";
+import { MaxRectsPacker } from "./max-rects-packer.ts";
+import type { PlacedItem } from "./packing.ts";
 
 export type PictureSet = "normal" | "hd";
 
@@ -14,8 +14,8 @@ export const SET_SCALE: Readonly<Record<PictureSet, number>> = { normal: 0.5, hd
 export const SET_SUFFIX: Readonly<Record<PictureSet, string>> = { normal: "", hd: "-hd" };
 
 const PADDING = 2;
-/** Sheets are stored with one shared palette: flat art loses nothing visible and the download shrinks fourfold. */
-const PALETTE_SIZE = 256;
+/** Many phone GPUs refuse textures larger than this on a side. */
+const LONGEST_SIDE = 4096;
 
 export interface BuiltSheet {
   readonly png: Buffer;
@@ -50,18 +50,30 @@ function blit(target: RgbaImage, source: RgbaImage, x: number, y: number): void 
   }
 }
 
-/** Frames below this many pixels get dithered and a louder voice in the shared palette. */
+/**
+ * Sheets are stored with one shared palette of 256 colours: flat art loses nothing visible and the
+ * download shrinks fourfold. Frames below this many pixels are dithered, and each frame's voice in the
+ * palette grows as the pixels it shows shrink, so chips, icons and the soft chip shadow keep their shades
+ * beside the large backgrounds.
+ */
 const SMALL_FRAME = 300_000;
+const LOUDEST = 16;
 
-function quantizeRegion(p: PlacedItem): QuantizeRegion {
-  const area = p.width * p.height;
+function shownPixels(picture: RgbaImage): number {
+  let count = 0;
+  for (let i = 3; i < picture.data.length; i += 4) if (picture.data[i] !== 0) count++;
+  return count;
+}
+
+function paletteRegion(p: PlacedItem, picture: RgbaImage): PaletteRegion {
+  const shown = Math.max(1, shownPixels(picture));
   return {
     x: p.x,
     y: p.y,
     width: p.width,
     height: p.height,
-    weight: Math.min(16, Math.max(1, Math.sqrt(SMALL_FRAME / area))),
-    dither: area < SMALL_FRAME,
+    weight: Math.min(LOUDEST, Math.max(1, Math.sqrt(SMALL_FRAME / shown))),
+    dither: p.width * p.height < SMALL_FRAME,
   };
 }
 
@@ -72,24 +84,25 @@ function frameMapJson(placed: readonly PlacedItem[], png: Buffer): string {
   const hash = createHash("sha1").update(png).digest("hex");
   const texturepacker = [
     `SmartUpdate:${hash}`,
-    "Packed by the project's asset build (shelf packer, 2 px padding)",
+    "Packed by the project's asset build (max-rects packer, 2 px padding)",
   ];
   return `${JSON.stringify({ sprites, texturepacker }, null, 2)}\n`;
 }
 
 /** Draws every frame of one sheet for one set, packs them and gives the picture and its frame map. */
-export function buildSheet(sheet: SheetName, set: PictureSet): BuiltSheet {
+export async function buildSheet(sheet: SheetName, set: PictureSet): Promise<BuiltSheet> {
   const specs = FRAME_TABLE.filter((f) => f.sheet === sheet);
   const pictures = new Map(specs.map((spec) => [spec.name, renderFrame(spec, set)]));
-  const packing = new ShelfPacker(PADDING).pack(specs.map((spec) => ({ name: spec.name, ...spec[set] })));
+  const packing = new MaxRectsPacker(PADDING, LONGEST_SIDE).pack(
+    specs.map((spec) => ({ name: spec.name, ...spec[set] })),
+  );
   const image: RgbaImage = {
     width: packing.width,
     height: packing.height,
     data: new Uint8Array(packing.width * packing.height * 4),
   };
   for (const p of packing.placed) blit(image, pictures.get(p.name)!, p.x, p.y);
-  const png = encodePng(
-    new PaletteQuantizer(PALETTE_SIZE).quantize(image, packing.placed.map(quantizeRegion)),
-  );
+  const regions = packing.placed.map((p) => paletteRegion(p, pictures.get(p.name)!));
+  const png = await encodeSheetPng(image, regions);
   return { png, frameMap: frameMapJson(packing.placed, png) };
 }

@@ -1,19 +1,6 @@
-export interface PackItem {
-  readonly name: string;
-  readonly width: number;
-  readonly height: number;
-}
+import type { PackItem, Packing, PlacedItem } from "./packing.ts";
 
-export interface PlacedItem extends PackItem {
-  readonly x: number;
-  readonly y: number;
-}
-
-export interface Packing {
-  readonly width: number;
-  readonly height: number;
-  readonly placed: readonly PlacedItem[];
-}
+export type { PackItem, Packing, PlacedItem } from "./packing.ts";
 
 const LARGEST_SIDE = 4096;
 

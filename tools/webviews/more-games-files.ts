@@ -4,8 +4,7 @@ import { dirname, join } from "node:path";
 import { createCanvas } from "@napi-rs/canvas";
 import type { Painter } from "../art/draw-kit.ts";
 import { writeOutput } from "../common/output-files.ts";
-import { PaletteQuantizer } from "../png/palette-quantizer.ts";
-import { encodePng } from "../png/png-writer.ts";
+import { encodePalettePng } from "../png/png-writer.ts";
 import {
   BACKGROUND_SIZE,
   CLOSE_SIZE,
@@ -21,7 +20,7 @@ import { listedGames, MAIN_CSS, moreGamesPage, pageMoreGamesCss, STYLE_CSS } fro
 /** The message box of the app runtime letters its texts in the game's typeface. */
 const DIALOG_FONT = "@fontsource/oswald/files/oswald-latin-700-normal.woff2";
 
-function picture(painter: Painter, size: { width: number; height: number }): Buffer {
+function picture(painter: Painter, size: { width: number; height: number }): Promise<Buffer> {
   const canvas = createCanvas(size.width, size.height);
   const ctx = canvas.getContext("2d");
   painter(ctx, size.width, size.height);
@@ -31,15 +30,17 @@ function picture(painter: Painter, size: { width: number; height: number }): Buf
     height: size.height,
     data: new Uint8Array(pixels.buffer, pixels.byteOffset, pixels.length),
   };
-  const whole = { x: 0, y: 0, width: size.width, height: size.height, weight: 1, dither: true };
-  return encodePng(new PaletteQuantizer(256).quantize(image, [whole]));
+  return encodePalettePng(image, { colours: 256, dither: "all" });
 }
 
 /**
  * The app build's files: the three more-games pages with their style sheets and pictures, and the dialog font.
  * Calls `note` with a group name and the bytes of each file written.
  */
-export function writeAppFiles(publicDir: string, note: (group: string, bytes: number) => void): void {
+export async function writeAppFiles(
+  publicDir: string,
+  note: (group: string, bytes: number) => void,
+): Promise<void> {
   const dir = join(publicDir, "webviews", "moregames");
   for (const store of ["ios", "android", "amazon"] as const) {
     note("more-games pages", writeOutput(join(dir, `moregames-${store}.html`), moreGamesPage(store)));
@@ -50,16 +51,19 @@ export function writeAppFiles(publicDir: string, note: (group: string, bytes: nu
   const images = join(dir, "images");
   note(
     "more-games pictures",
-    writeOutput(join(images, "bg.png"), picture(paintPageBackground, BACKGROUND_SIZE)),
+    writeOutput(join(images, "bg.png"), await picture(paintPageBackground, BACKGROUND_SIZE)),
   );
-  note("more-games pictures", writeOutput(join(images, "close.png"), picture(paintClose, CLOSE_SIZE)));
-  note("more-games pictures", writeOutput(join(images, "contact.png"), picture(paintContact, CONTACT_SIZE)));
+  note("more-games pictures", writeOutput(join(images, "close.png"), await picture(paintClose, CLOSE_SIZE)));
+  note(
+    "more-games pictures",
+    writeOutput(join(images, "contact.png"), await picture(paintContact, CONTACT_SIZE)),
+  );
   for (const game of listedGames()) {
     note(
       "more-games pictures",
       writeOutput(
         join(images, "games", `${game.id}.png`),
-        picture(tilePainter(game.id, game.name), TILE_SIZE),
+        await picture(tilePainter(game.id, game.name), TILE_SIZE),
       ),
     );
   }
