@@ -305,6 +305,12 @@ describe.each(FONTS)("font %s", (font) => {
 describe("the five fonts", () => {
   const [first, ...others] = FONTS.map(readFont);
 
+  it("keep the line height and base the screens are laid out for", () => {
+    for (const font of [first!, ...others]) {
+      expect(font.lines.find((l) => l.startsWith("common "))).toMatch(/^common lineHeight=122 base=83 /);
+    }
+  });
+
   it("share one glyph set and the same metrics, so a text measures alike in every colour", () => {
     const metrics = (f: FontFile) =>
       [...f.glyphs.values()].map(({ id, width, height, xoffset, yoffset, xadvance }) => ({
@@ -338,6 +344,59 @@ describe("the five fonts", () => {
     const missing = [...needed].filter((c) => !first!.glyphs.has(c.charCodeAt(0)));
     expect(missing).toEqual([]);
   });
+});
+
+/** RGBA pixels of a committed font picture. */
+async function fontPixels(font: string): Promise<{ data: Uint8ClampedArray; width: number }> {
+  const image = await loadImage(join(IMG, "fonts", `${font}.png`));
+  const canvas = createCanvas(image.width, image.height);
+  const ctx = canvas.getContext("2d");
+  ctx.drawImage(image, 0, 0);
+  return { data: ctx.getImageData(0, 0, image.width, image.height).data, width: image.width };
+}
+
+describe("base font over a busy board", () => {
+  /** The font's own pixels: texts are drawn at the layout's scale, down to a quarter on a small phone. */
+  const RIM = 4;
+
+  it.each([..."TIEGAMPLYRONWS"])(
+    "glyph %s: a dark opaque rim at least 4 pixels wide around its white fill",
+    async (char) => {
+      const g = readFont("sixcap").glyphs.get(char.charCodeAt(0))!;
+      const { data, width } = await fontPixels("sixcap");
+      const pixel = (x: number, y: number) => data.subarray((y * width + x) * 4, (y * width + x) * 4 + 4);
+      const isWhite = (x: number, y: number) => {
+        const [r, gr, b, a] = pixel(x, y);
+        return a === 255 && Math.min(r!, gr!, b!) > 220;
+      };
+      const [x0, y0, x1, y1] = [g.x!, g.y!, g.x! + g.width!, g.y! + g.height!];
+      /** Distance to the nearest white pixel of the glyph, looked for within the rim. */
+      const toWhite = (x: number, y: number) => {
+        let best = Number.POSITIVE_INFINITY;
+        for (let wy = Math.max(y0, y - RIM); wy <= Math.min(y1 - 1, y + RIM); wy++) {
+          for (let wx = Math.max(x0, x - RIM); wx <= Math.min(x1 - 1, x + RIM); wx++) {
+            if (isWhite(wx, wy)) best = Math.min(best, Math.hypot(wx - x, wy - y));
+          }
+        }
+        return best;
+      };
+      let fill = 0;
+      const thin: string[] = [];
+      const light: string[] = [];
+      for (let y = y0; y < y1; y++) {
+        for (let x = x0; x < x1; x++) {
+          if (isWhite(x, y)) fill++;
+          const distance = toWhite(x, y);
+          if (distance === 0 || distance > RIM) continue;
+          const [r, gr, b, a] = pixel(x, y);
+          if (a! < 230) thin.push(`${x - x0},${y - y0}`);
+          if (distance > RIM - 0.5 && Math.max(r!, gr!, b!) > 90) light.push(`${x - x0},${y - y0}`);
+        }
+      }
+      expect(fill).toBeGreaterThan(100);
+      expect({ thin: thin.slice(0, 5), light: light.slice(0, 5) }).toEqual({ thin: [], light: [] });
+    },
+  );
 });
 
 /** Key, English, Spanish, French, German, exactly as the game shows them (trailing blanks included). */
