@@ -237,6 +237,24 @@ describe.each(SETS)("pictures of the $set set keep their shapes", ({ suffix, sca
     expect(alpha(88 * scale, 4 * scale)).toBeLessThan(20);
   });
 
+  it.each(["fondo-intermedia1", "fondo-intermedia2"])(
+    "%s: faded out at the left and right edges, untouched from 180 units in",
+    async (name) => {
+      const alpha = await frameAlpha("windows", suffix, name);
+      const [w, h] = FRAMES.find((f) => f[1] === name)![scale === 1 ? 3 : 2];
+      const width = w / scale;
+      for (const y of [0.1, 0.5, 0.9].map((f) => (h / scale) * f)) {
+        const middle = alpha(767 * scale, y * scale);
+        expect(middle, `middle at ${y}`).toBeGreaterThan(60);
+        expect(alpha(0, y * scale), `left edge at ${y}`).toBeLessThanOrEqual(8);
+        expect(alpha(w - 1, y * scale), `right edge at ${y}`).toBeLessThanOrEqual(8);
+        for (const x of [180, width - 181]) {
+          expect(Math.abs(alpha(x * scale, y * scale) - middle), `x ${x} at ${y}`).toBeLessThanOrEqual(2);
+        }
+      }
+    },
+  );
+
   it("win panel: a light tint that leaves the board readable", async () => {
     const alpha = await frameAlpha("windows", suffix, "fondo-intermedia1");
     expect(alpha(767 * scale, 1024 * scale)).toBeGreaterThan(40);
