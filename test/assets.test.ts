@@ -255,6 +255,34 @@ describe.each(SETS)("pictures of the $set set keep their shapes", ({ suffix, sca
     },
   );
 
+  it("menu background: its gradient shows no step, however the sheet's palette cut it", async () => {
+    const r = frameMap("menu2", suffix).sprites["fondo-menu"]!;
+    const image = await loadImage(join(IMG, `menu2${suffix}.png`));
+    const canvas = createCanvas(r.width, r.height);
+    const ctx = canvas.getContext("2d");
+    ctx.drawImage(image, r.x, r.y, r.width, r.height, 0, 0, r.width, r.height);
+    const data = ctx.getImageData(0, 0, r.width, r.height).data;
+    /** Each row's colour, the median of a few columns so that no star counts. */
+    const rows = Array.from({ length: r.height }, (_, y) =>
+      [0, 1, 2].map((k) => {
+        const column = Array.from({ length: 25 }, (_, i) => {
+          const x = Math.floor(((i + 0.5) / 25) * r.width);
+          return data[(y * r.width + x) * 4 + k]!;
+        }).sort((a, b) => a - b);
+        return column[12]!;
+      }),
+    );
+    // A step is a jump between the mean colours of the rows just above and just below a line.
+    const span = Math.round(16 * scale);
+    const mean = (from: number, k: number) =>
+      rows.slice(from, from + span).reduce((sum, c) => sum + c[k]!, 0) / span;
+    let largest = 0;
+    for (let y = span; y + span <= r.height; y++) {
+      for (const k of [0, 1, 2]) largest = Math.max(largest, Math.abs(mean(y, k) - mean(y - span, k)));
+    }
+    expect(largest).toBeLessThanOrEqual(2.5);
+  });
+
   it("win panel: a light tint that leaves the board readable", async () => {
     const alpha = await frameAlpha("windows", suffix, "fondo-intermedia1");
     expect(alpha(767 * scale, 1024 * scale)).toBeGreaterThan(40);

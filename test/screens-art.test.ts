@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
+import type { MenuScene } from "../src/actor/menu-scene.ts";
+import { getMenuScene } from "../src/game/loading.ts";
 import { TULM } from "../src/game/tulm.ts";
 import type { Actor } from "../src/toolkit/actor.ts";
-import type { GameHarness } from "./support/game-harness.ts";
+import { GameHarness } from "./support/game-harness.ts";
 import { toWindow } from "./support/geometry.ts";
 import { bootPlay } from "./support/menu-double.ts";
 
@@ -59,5 +61,34 @@ describe("game-over panels on wide windows", () => {
     tap(overlay.winOrTieWindow!);
     h.advance(16);
     expect(Math.max(...edges(overlay.finalWindow!)), "final window").toBeLessThanOrEqual(3);
+  });
+});
+
+describe("settings panel", () => {
+  it.each([
+    [768, 1024],
+    [1920, 1080],
+    [1080, 1920],
+    [900, 1950],
+    [1170, 2532],
+    [390, 844],
+    [360, 800],
+  ])("%ix%i: once open it covers the window's top, with no stripe or band behind the gear", async (w, hh) => {
+    const h = await GameHarness.bootToMenu({ width: w, height: hh });
+    const menu = getMenuScene() as MenuScene;
+    h.advance(2400);
+    h.tap(menu.settingsButton.x, menu.settingsButton.y);
+    h.advance(800);
+    const panelTop = Math.max(0, toWindow(menu.settingsPanel, 0, 0).y);
+    const below = panelTop + 40;
+    const pixel = painted(h);
+    // Left of the entries' column, right of it, and short of the gear.
+    const steps = [0.05, 0.62, 0.76].flatMap((f) => {
+      const x = w * f;
+      const reference = pixel(x, below);
+      // Row 0 is left out: a stretched frame's outermost pixels blend with the sheet's clear padding.
+      return Array.from({ length: Math.ceil(below) - 1 }, (_, y) => largestStep(pixel(x, y + 1), reference));
+    });
+    expect(Math.max(...steps)).toBeLessThanOrEqual(4);
   });
 });

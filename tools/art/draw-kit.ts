@@ -224,7 +224,7 @@ export function ditheredVertical(
   y0: number,
   y1: number,
   stops: readonly Stop[],
-  spacing = 3,
+  spacing = 4,
 ): void {
   const [x, y, w, h] = box;
   const m = ctx.getTransform();
