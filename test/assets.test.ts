@@ -230,6 +230,20 @@ describe.each(SETS)("pictures of the $set set keep their shapes", ({ suffix, sca
     }
   });
 
+  it.each(["ok", "off"])(
+    "switch icon %s: drawn only where its settings entry takes the press",
+    async (name) => {
+      // The entry is one line (122) less 20 high; the icon hangs with its middle 35 below the line's.
+      const alpha = await frameAlpha("menu1", suffix, name);
+      const [w, h] = FRAMES.find((f) => f[1] === name)![scale === 1 ? 3 : 2];
+      const reach = 122 - 20 - (122 / 2 + 35 - h / scale / 2);
+      let lowest = -1;
+      for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) if (alpha(x, y) > 0) lowest = y;
+      expect((lowest + 1) / scale).toBeGreaterThan(reach * 0.8);
+      expect((lowest + 1) / scale).toBeLessThanOrEqual(reach);
+    },
+  );
+
   it("chip shadow: dark down and right of the chip's centre, nothing at the far corner", async () => {
     const alpha = await frameAlpha("game", suffix, "sombrafichas");
     expect(alpha((88 + 12) * scale, (84 + 16) * scale)).toBeGreaterThan(100);

@@ -92,3 +92,23 @@ describe("settings panel", () => {
     expect(Math.max(...steps)).toBeLessThanOrEqual(4);
   });
 });
+
+describe("settings switches", () => {
+  it("a press on the lowest drawn row of the SOUND icon flips the switch", async () => {
+    const h = await GameHarness.bootToMenu({ width: 1080, height: 1920 });
+    const menu = getMenuScene() as MenuScene;
+    h.advance(2400);
+    h.tap(menu.settingsButton.x, menu.settingsButton.y);
+    h.advance(800);
+    const icon = menu.settingSoundState!;
+    const centre = toWindow(icon, icon.width / 2, icon.height / 2);
+    const pixel = painted(h);
+    const drawn = (y: number) =>
+      largestStep(pixel(centre.x, y), pixel(centre.x, toWindow(icon, 0, -40).y)) > 24;
+    let lowest = Math.round(toWindow(icon, 0, icon.height).y);
+    while (!drawn(lowest) && lowest > centre.y - icon.height) lowest--;
+    const before = TULM.soundEnabled;
+    h.tap(centre.x, lowest - 1);
+    expect(TULM.soundEnabled).toBe(!before);
+  });
+});
