@@ -246,7 +246,8 @@ export function ditheredVertical(
 
 /**
  * Fades the picture painted so far to nothing at its left and right edges over `fade` units, smoothly,
- * leaving everything further in untouched. Works on the pixels, whatever the drawing scale.
+ * leaving everything further in untouched. Works on the pixels of the whole canvas, which a frame's
+ * painter fills exactly, whatever the drawing scale.
  */
 export function fadeOutAtSides(ctx: Ctx, width: number, fade: number): void {
   const { width: pw, height: ph } = ctx.canvas;
