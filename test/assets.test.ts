@@ -237,11 +237,71 @@ describe.each(SETS)("pictures of the $set set keep their shapes", ({ suffix, sca
     }
   });
 
+  it.each(["ok", "off"])(
+    "switch icon %s: drawn only where its settings entry takes the press",
+    async (name) => {
+      // The entry is one line (122) less 20 high; the icon hangs with its middle 35 below the line's.
+      const alpha = await frameAlpha("menu1", suffix, name);
+      const [w, h] = FRAMES.find((f) => f[1] === name)![scale === 1 ? 3 : 2];
+      const reach = 122 - 20 - (122 / 2 + 35 - h / scale / 2);
+      let lowest = -1;
+      for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) if (alpha(x, y) > 0) lowest = y;
+      expect((lowest + 1) / scale).toBeGreaterThan(reach * 0.8);
+      expect((lowest + 1) / scale).toBeLessThanOrEqual(reach);
+    },
+  );
+
   it("chip shadow: dark down and right of the chip's centre, nothing at the far corner", async () => {
     const alpha = await frameAlpha("game", suffix, "sombrafichas");
     expect(alpha((88 + 12) * scale, (84 + 16) * scale)).toBeGreaterThan(100);
     expect(alpha(340 * scale, 340 * scale)).toBe(0);
     expect(alpha(88 * scale, 4 * scale)).toBeLessThan(20);
+  });
+
+  it.each(["fondo-intermedia1", "fondo-intermedia2"])(
+    "%s: faded out at the left and right edges, untouched from 180 units in",
+    async (name) => {
+      const alpha = await frameAlpha("windows", suffix, name);
+      const [w, h] = FRAMES.find((f) => f[1] === name)![scale === 1 ? 3 : 2];
+      const width = w / scale;
+      for (const y of [0.1, 0.5, 0.9].map((f) => (h / scale) * f)) {
+        const middle = alpha(767 * scale, y * scale);
+        expect(middle, `middle at ${y}`).toBeGreaterThan(60);
+        expect(alpha(0, y * scale), `left edge at ${y}`).toBeLessThanOrEqual(8);
+        expect(alpha(w - 1, y * scale), `right edge at ${y}`).toBeLessThanOrEqual(8);
+        for (const x of [180, width - 181]) {
+          expect(Math.abs(alpha(x * scale, y * scale) - middle), `x ${x} at ${y}`).toBeLessThanOrEqual(2);
+        }
+      }
+    },
+  );
+
+  it("menu background: its gradient shows no step, however the sheet's palette cut it", async () => {
+    const r = frameMap("menu2", suffix).sprites["fondo-menu"]!;
+    const image = await loadImage(join(IMG, `menu2${suffix}.png`));
+    const canvas = createCanvas(r.width, r.height);
+    const ctx = canvas.getContext("2d");
+    ctx.drawImage(image, r.x, r.y, r.width, r.height, 0, 0, r.width, r.height);
+    const data = ctx.getImageData(0, 0, r.width, r.height).data;
+    /** Each row's colour, the median of a few columns so that no star counts. */
+    const rows = Array.from({ length: r.height }, (_, y) =>
+      [0, 1, 2].map((k) => {
+        const column = Array.from({ length: 25 }, (_, i) => {
+          const x = Math.floor(((i + 0.5) / 25) * r.width);
+          return data[(y * r.width + x) * 4 + k]!;
+        }).sort((a, b) => a - b);
+        return column[12]!;
+      }),
+    );
+    // A step is a jump between the mean colours of the rows just above and just below a line.
+    const span = Math.round(16 * scale);
+    const mean = (from: number, k: number) =>
+      rows.slice(from, from + span).reduce((sum, c) => sum + c[k]!, 0) / span;
+    let largest = 0;
+    for (let y = span; y + span <= r.height; y++) {
+      for (const k of [0, 1, 2]) largest = Math.max(largest, Math.abs(mean(y, k) - mean(y - span, k)));
+    }
+    expect(largest).toBeLessThanOrEqual(2.5);
   });
 
   it("win panel: a light tint that leaves the board readable", async () => {
@@ -312,6 +372,12 @@ describe.each(FONTS)("font %s", (font) => {
 describe("the five fonts", () => {
   const [first, ...others] = FONTS.map(readFont);
 
+  it("keep the line height and base the screens are laid out for", () => {
+    for (const font of [first!, ...others]) {
+      expect(font.lines.find((l) => l.startsWith("common "))).toMatch(/^common lineHeight=122 base=83 /);
+    }
+  });
+
   it("share one glyph set and the same metrics, so a text measures alike in every colour", () => {
     const metrics = (f: FontFile) =>
       [...f.glyphs.values()].map(({ id, width, height, xoffset, yoffset, xadvance }) => ({
@@ -345,6 +411,59 @@ describe("the five fonts", () => {
     const missing = [...needed].filter((c) => !first!.glyphs.has(c.charCodeAt(0)));
     expect(missing).toEqual([]);
   });
+});
+
+/** RGBA pixels of a committed font picture. */
+async function fontPixels(font: string): Promise<{ data: Uint8ClampedArray; width: number }> {
+  const image = await loadImage(join(IMG, "fonts", `${font}.png`));
+  const canvas = createCanvas(image.width, image.height);
+  const ctx = canvas.getContext("2d");
+  ctx.drawImage(image, 0, 0);
+  return { data: ctx.getImageData(0, 0, image.width, image.height).data, width: image.width };
+}
+
+describe("base font over a busy board", () => {
+  /** The font's own pixels: texts are drawn at the layout's scale, down to a quarter on a small phone. */
+  const RIM = 4;
+
+  it.each([..."TIEGAMPLYRONWS"])(
+    "glyph %s: a dark opaque rim at least 4 pixels wide around its white fill",
+    async (char) => {
+      const g = readFont("sixcap").glyphs.get(char.charCodeAt(0))!;
+      const { data, width } = await fontPixels("sixcap");
+      const pixel = (x: number, y: number) => data.subarray((y * width + x) * 4, (y * width + x) * 4 + 4);
+      const isWhite = (x: number, y: number) => {
+        const [r, gr, b, a] = pixel(x, y);
+        return a === 255 && Math.min(r!, gr!, b!) > 220;
+      };
+      const [x0, y0, x1, y1] = [g.x!, g.y!, g.x! + g.width!, g.y! + g.height!];
+      /** Distance to the nearest white pixel of the glyph, looked for within the rim. */
+      const toWhite = (x: number, y: number) => {
+        let best = Number.POSITIVE_INFINITY;
+        for (let wy = Math.max(y0, y - RIM); wy <= Math.min(y1 - 1, y + RIM); wy++) {
+          for (let wx = Math.max(x0, x - RIM); wx <= Math.min(x1 - 1, x + RIM); wx++) {
+            if (isWhite(wx, wy)) best = Math.min(best, Math.hypot(wx - x, wy - y));
+          }
+        }
+        return best;
+      };
+      let fill = 0;
+      const thin: string[] = [];
+      const light: string[] = [];
+      for (let y = y0; y < y1; y++) {
+        for (let x = x0; x < x1; x++) {
+          if (isWhite(x, y)) fill++;
+          const distance = toWhite(x, y);
+          if (distance === 0 || distance > RIM) continue;
+          const [r, gr, b, a] = pixel(x, y);
+          if (a! < 230) thin.push(`${x - x0},${y - y0}`);
+          if (distance > RIM - 0.5 && Math.max(r!, gr!, b!) > 90) light.push(`${x - x0},${y - y0}`);
+        }
+      }
+      expect(fill).toBeGreaterThan(100);
+      expect({ thin: thin.slice(0, 5), light: light.slice(0, 5) }).toEqual({ thin: [], light: [] });
+    },
+  );
 });
 
 /** Key, English, Spanish, French, German, exactly as the game shows them (trailing blanks included). */

@@ -1,5 +1,5 @@
 import { SeededRandom } from "../common/seeded-random.ts";
-import { bandedVertical, type Ctx, fillCircle, type Painter, rgba } from "./draw-kit.ts";
+import { bandedVertical, type Ctx, ditheredVertical, fillCircle, type Painter, rgba } from "./draw-kit.ts";
 import { PALETTE } from "./palette.ts";
 
 /** Height of the player bar at the top of the play layout, in design units. */
@@ -53,16 +53,26 @@ function drawPlayerBarBand(ctx: Ctx, w: number): void {
 }
 
 /**
+ * Share of the menu background's height, from its top, in the open settings panel's colour. The menu
+ * stretches the background to the window's height; on a window taller than about 9 : 18 the open panel
+ * ends short of the window's top (its picture's height is fixed) and this band carries it on, up to 9 : 21.
+ * The closed panel always covers it.
+ */
+const SETTINGS_TOP_BAND = 0.07;
+
+/**
  * Menu background: the night sky, brighter toward the bottom corner the panels leave open.
  * The menu stretches this picture to the window's height, so it holds nothing round that would show it:
- * only gradients and pin-point stars.
+ * only gradients and pin-point stars. Its rows are dithered between a few colours: the sheet's palette
+ * would otherwise cut the long gradient into uneven bands with a visible seam.
  */
 export const paintMenuBackground: Painter = (ctx, w, h) => {
-  bandedVertical(ctx, [0, 0, w, h], 0, h, [
-    [0, "#0b1034"],
+  ditheredVertical(ctx, [0, 0, w, h], 0, h, [
+    [0, PALETTE.settingsBody],
+    [SETTINGS_TOP_BAND, PALETTE.settingsBody],
     [0.55, "#141b55"],
     [0.85, "#222a78"],
     [1, "#3a2f8f"],
   ]);
-  drawStars(ctx, w, 0, h, 140, 29);
+  drawStars(ctx, w, h * SETTINGS_TOP_BAND, h, 140, 29);
 };

@@ -125,7 +125,7 @@ function parseColour(colour: string): Rgba {
   return [parts[0]!, parts[1]!, parts[2]!, parts[3] ?? 1];
 }
 
-function colourAt(stops: readonly Stop[], t: number): string {
+function mixAt(stops: readonly Stop[], t: number): Rgba {
   const parsed = stops.map(([at, c]) => [at, parseColour(c)] as const);
   let i = 0;
   while (i < parsed.length - 2 && t > parsed[i + 1]![0]) i++;
@@ -133,7 +133,15 @@ function colourAt(stops: readonly Stop[], t: number): string {
   const [a1, c1] = parsed[Math.min(i + 1, parsed.length - 1)]!;
   const f = a1 > a0 ? Math.min(1, Math.max(0, (t - a0) / (a1 - a0))) : 0;
   const mix = (k: number) => c0[k]! + (c1[k]! - c0[k]!) * f;
-  return `rgba(${Math.round(mix(0))},${Math.round(mix(1))},${Math.round(mix(2))},${mix(3).toFixed(3)})`;
+  return [mix(0), mix(1), mix(2), mix(3)];
+}
+
+function cssColour([r, g, b, a]: Rgba): string {
+  return `rgba(${Math.round(r)},${Math.round(g)},${Math.round(b)},${a.toFixed(3)})`;
+}
+
+function colourAt(stops: readonly Stop[], t: number): string {
+  return cssColour(mixAt(stops, t));
 }
 
 /**
@@ -182,6 +190,83 @@ export function bandedHorizontal(
   stops: readonly Stop[],
 ): void {
   bandedFill(ctx, box, x0, x1, stops, false);
+}
+
+/**
+ * Colours along the gradient no further apart than `spacing` levels in any channel, the stops among them.
+ * A sheet's shared palette keeps a few large flat colours exactly; it would merge a hundred neighbouring
+ * ones unevenly and leave a visible step where it merges most.
+ */
+function gradientAnchors(stops: readonly Stop[], spacing: number): { at: number; colour: Rgba }[] {
+  const anchors: { at: number; colour: Rgba }[] = [];
+  stops.forEach(([at, colour], i) => {
+    const next = stops[i + 1];
+    anchors.push({ at, colour: parseColour(colour) });
+    if (!next) return;
+    const [a, b] = [parseColour(colour), parseColour(next[1])];
+    const steps = Math.ceil(Math.max(...[0, 1, 2].map((k) => Math.abs(b[k]! - a[k]!))) / spacing);
+    for (let j = 1; j < steps; j++) {
+      const t = at + ((next[0] - at) * j) / steps;
+      anchors.push({ at: t, colour: mixAt(stops, t) });
+    }
+  });
+  return anchors;
+}
+
+/**
+ * Vertical gradient from y0 to y1 filling the box with flat one-pixel rows, each row one of a few anchor
+ * colours (at most `spacing` levels apart): rows between two anchors mix them by error diffusion, so the
+ * eye sees the smooth gradient and the palette sees only the anchors.
+ */
+export function ditheredVertical(
+  ctx: Ctx,
+  box: readonly [number, number, number, number],
+  y0: number,
+  y1: number,
+  stops: readonly Stop[],
+  spacing = 4,
+): void {
+  const [x, y, w, h] = box;
+  const m = ctx.getTransform();
+  const step = 1 / Math.hypot(m.c, m.d);
+  const anchors = gradientAnchors(stops, spacing);
+  let error = 0;
+  for (let p = y; p < y + h; p += step) {
+    const t = Math.min(1, Math.max(0, (p + step / 2 - y0) / (y1 - y0)));
+    let i = 0;
+    while (i < anchors.length - 2 && t > anchors[i + 1]!.at) i++;
+    const [a, b] = [anchors[i]!, anchors[i + 1] ?? anchors[i]!];
+    const f = b.at > a.at ? (t - a.at) / (b.at - a.at) : 0;
+    const upper = f + error >= 0.5;
+    error += f - (upper ? 1 : 0);
+    ctx.fillStyle = cssColour((upper ? b : a).colour);
+    ctx.fillRect(x, p, w, Math.min(step, y + h - p));
+  }
+}
+
+/**
+ * Fades the picture painted so far to nothing at its left and right edges over `fade` units, smoothly,
+ * leaving everything further in untouched. Works on the pixels of the whole canvas, which a frame's
+ * painter fills exactly, whatever the drawing scale.
+ */
+export function fadeOutAtSides(ctx: Ctx, width: number, fade: number): void {
+  const { width: pw, height: ph } = ctx.canvas;
+  const unitsPerPixel = width / pw;
+  const image = ctx.getImageData(0, 0, pw, ph);
+  const keep = Array.from({ length: pw }, (_, px) => {
+    const edge = Math.min((px + 0.5) * unitsPerPixel, width - (px + 0.5) * unitsPerPixel);
+    const s = Math.min(1, Math.max(0, edge / fade));
+    return s * s * (3 - 2 * s);
+  });
+  for (let row = 0; row < ph; row++) {
+    for (let px = 0; px < pw; px++) {
+      if (keep[px]! < 1) {
+        const i = (row * pw + px) * 4 + 3;
+        image.data[i] = Math.round(image.data[i]! * keep[px]!);
+      }
+    }
+  }
+  ctx.putImageData(image, 0, 0);
 }
 
 /** Fills the current path with a banded vertical gradient by clipping to it; flat beyond both ends. */

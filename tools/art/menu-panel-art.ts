@@ -11,16 +11,25 @@ export interface BandStyle {
   readonly seed: number;
   /** Opacity of the decorative rings. */
   readonly rings: number;
+  /** How far down from the picture's top it stays clear; by default LOWER_PANEL_CLEAR_TOP. */
+  readonly clearTop?: number;
 }
 
 const SHADOW_DEPTH = 34;
 const LIP = 7;
+/**
+ * The lower panels' tops rest about 590 units above the menu's top edge, and the open settings panel's top
+ * 538: on a window taller than about 9 : 18 that strip shows above it. Clear there, the lower panels let the
+ * menu background's top band, in the settings panel's colour, carry the open panel up to the window's top.
+ * Everywhere else their upper parts lie under the panels above them.
+ */
+const LOWER_PANEL_CLEAR_TOP = 120;
 
-/** The part of the picture above its slanted bottom edge. */
-export function bodyPath(ctx: Ctx, w: number, h: number, lift = 0): void {
+/** The part of the picture above its slanted bottom edge, from `top` down. */
+export function bodyPath(ctx: Ctx, w: number, h: number, lift = 0, top = 0): void {
   ctx.beginPath();
-  ctx.moveTo(0, 0);
-  ctx.lineTo(w, 0);
+  ctx.moveTo(0, top);
+  ctx.lineTo(w, top);
   ctx.lineTo(w, edgeY(w, h, w) - lift);
   ctx.lineTo(0, edgeY(w, h, 0) - lift);
   ctx.closePath();
@@ -92,7 +101,7 @@ function drawBandRings(ctx: Ctx, w: number, h: number, style: BandStyle): void {
 export function slantedPanel(style: BandStyle): Painter {
   return (ctx, w, h) => {
     drawCastShadow(ctx, w, h);
-    bodyPath(ctx, w, h);
+    bodyPath(ctx, w, h, 0, style.clearTop ?? LOWER_PANEL_CLEAR_TOP);
     const mid = edgeY(w, h, w / 2);
     fillPathBanded(ctx, mid - BAND_HEIGHT - 250, mid + 250, [
       [0, style.top],

@@ -22,6 +22,8 @@ export const PALETTE = {
   greenDeep: "#179a50",
   orange: "#ff9a2e",
   orangeDeep: "#f0561c",
+  settingsBody: "#232a78",
+  settingsBodyDeep: "#1a205e",
   cream: "#f4f2ff",
   creamShade: "#dcdaf2",
 } as const;

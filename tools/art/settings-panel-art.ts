@@ -2,13 +2,21 @@ import { displayFont } from "../fonts/typeface.ts";
 import { drawRaisedChip } from "./chip-art.ts";
 import { type Ctx, DEG, isolated, linear, type Painter } from "./draw-kit.ts";
 import { slantedPanel } from "./menu-panel-art.ts";
-import { RED_CHIP, YELLOW_CHIP } from "./palette.ts";
+import { PALETTE, RED_CHIP, YELLOW_CHIP } from "./palette.ts";
 
 /** How much of the closed panel shows at the top of the menu. */
 const CLOSED_STRIP = 768;
 const TITLE = "FOUR IN LINE";
 
-const paintBody = slantedPanel({ top: "#232a78", bottom: "#1a205e", lip: "#8fa2ff", seed: 505, rings: 0.06 });
+/** Opaque to its very top: open, it is the whole menu; the menu background's top band carries it on. */
+const paintBody = slantedPanel({
+  top: PALETTE.settingsBody,
+  bottom: PALETTE.settingsBodyDeep,
+  lip: "#8fa2ff",
+  seed: 505,
+  rings: 0.06,
+  clearTop: 0,
+});
 
 /**
  * The settings panel. Closed, its lowest strip is the menu's header with the game's title;

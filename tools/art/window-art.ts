@@ -1,6 +1,7 @@
 import {
   bandedVertical,
   type Ctx,
+  fadeOutAtSides,
   fillRoundRect,
   isolated,
   liftedCard,
@@ -73,6 +74,13 @@ export const paintBadge: Painter = (ctx, w, h) => {
   ctx.stroke();
 };
 
+/**
+ * The game-over panels keep their design size in window units, so on a wide window they end over the
+ * black side bars. They fade out over this much at both sides: as far as reaches beyond the play area on
+ * landscape windows up to about 1560 pixels tall, so the board stays evenly dimmed.
+ */
+const PANEL_SIDE_FADE = 180;
+
 /** Win or tie panel: a light tint over the board, darker toward the top and bottom, board still readable. */
 export const paintWinPanel: Painter = (ctx, w, h) => {
   bandedVertical(ctx, [0, 0, w, h], 0, h, [
@@ -81,15 +89,17 @@ export const paintWinPanel: Painter = (ctx, w, h) => {
     [0.78, "rgba(6,8,34,0.32)"],
     [1, "rgba(6,8,34,0.66)"],
   ]);
+  fadeOutAtSides(ctx, w, PANEL_SIDE_FADE);
 };
 
-/** Final window background: deep night, nearly opaque, so the rows and buttons stand alone. */
+/**
+ * Final window background: deep night, nearly opaque, so the rows and buttons stand alone. One flat colour,
+ * so that its faded sides vary across only and the sheet's palette renders them as a clean ramp.
+ */
 export const paintFinalPanel: Painter = (ctx, w, h) => {
-  bandedVertical(ctx, [0, 0, w, h], 0, h, [
-    [0, "rgba(14,19,66,0.94)"],
-    [0.5, "rgba(10,14,50,0.9)"],
-    [1, "rgba(6,9,34,0.96)"],
-  ]);
+  ctx.fillStyle = "rgba(11,15,52,0.93)";
+  ctx.fillRect(0, 0, w, h);
+  fadeOutAtSides(ctx, w, PANEL_SIDE_FADE);
 };
 
 /** A player's row in the final window: name at the left, count in a pocket at the right. */

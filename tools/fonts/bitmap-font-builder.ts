@@ -41,11 +41,13 @@ interface Ink {
 
 const ATLAS_PADDING = 2;
 /**
- * Air above and below the glyphs. The settings rows are one line height apart and their switch icons
- * hang 35 units below the label's middle, so a roomy line keeps icon and next row apart.
- * Blank glyphs are given the full line height (over the atlas's empty first column) so it counts.
+ * Air above and below the glyphs' padded boxes. The settings rows are one line height apart and their
+ * switch icons hang 35 units below the label's middle, so a roomy line keeps icon and next row apart.
+ * With the glyph padding it gives base 83 and line height 122, which the screens are laid out for: a wider
+ * padding takes the same amount off this gap. Blank glyphs are given the full line height (over the atlas's
+ * empty first column) so it counts.
  */
-const LINE_GAP = 14;
+const LINE_GAP = 9;
 const FONT_PALETTE = 16;
 /** A glyph with no ink points at the atlas's first column, which the packer's padding keeps transparent. */
 const EMPTY_GLYPH_SPOT = 0;

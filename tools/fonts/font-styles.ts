@@ -11,10 +11,11 @@ export interface FontStyle {
  */
 export const FONT_STYLES: readonly FontStyle[] = [
   {
+    // Drawn over the board at a quarter to a whole of its size: the heavy rim keeps it legible on any chip.
     name: "sixcap",
     fill: "#ffffff",
-    outline: { colour: "#11164a", width: 5 },
-    shadow: { colour: "rgba(0,0,20,0.6)", offsetY: 4, blur: 2 },
+    outline: { colour: "#0b0f3c", width: 11 },
+    shadow: { colour: "rgba(0,0,16,0.75)", offsetY: 4, blur: 4 },
   },
   { name: "sixcap-white", fill: "#ffffff" },
   { name: "sixcap-red", fill: "#e3243b" },
@@ -22,5 +23,5 @@ export const FONT_STYLES: readonly FontStyle[] = [
   { name: "sixcap-green", fill: "#3ee582" },
 ];
 
-/** Room around each glyph's ink for the outline and the shadow; the same for every face. */
-export const GLYPH_PAD = { left: 5, top: 5, right: 5, bottom: 8 } as const;
+/** Room around each glyph's ink for the base face's outline and shadow; the same for every face. */
+export const GLYPH_PAD = { left: 10, top: 10, right: 10, bottom: 13 } as const;
