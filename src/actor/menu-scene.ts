@@ -157,6 +157,7 @@ export class MenuScene extends Scene implements MenuFace {
   textRanking: TextActor | null = null;
   private gear!: Actor;
   private layout: Layout = "local";
+  private readyWaiters: (() => void)[] = [];
 
   constructor(director: Director) {
     super();
@@ -401,6 +402,14 @@ export class MenuScene extends Scene implements MenuFace {
   private menuReady(): void {
     this.setMenuInput(true);
     this.gear.setAlpha(1);
+    const waiters = this.readyWaiters;
+    this.readyWaiters = [];
+    for (const waiter of waiters) waiter();
+  }
+
+  /** Runs the callback once, when the entry animation has ended and the menu takes input. */
+  whenReady(callback: () => void): void {
+    this.readyWaiters.push(callback);
   }
 
   private setMenuInput(on: boolean): void {

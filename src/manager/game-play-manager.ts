@@ -15,6 +15,8 @@ export interface MenuFace {
   settingSoundState: Actor | null;
   settingMusicState: Actor | null;
   animateSceneOut(gameMode: number, cb: (() => void) | null): void;
+  /** Runs the callback once, when the menu has come in and takes input again. */
+  whenReady?(callback: () => void): void;
 }
 
 const MENU_SCENE = 0;
@@ -91,6 +93,10 @@ export class GamePlayManager extends BoardRules {
   /** Lets the menu animate out, then switches to the play scene, which builds the game as it comes in. */
   activeGamePlay(gameMode?: number): void {
     const scene = this.gamePlayScene;
+    if (this.director.currentScene === scene) {
+      this.startAfterReturn(gameMode);
+      return;
+    }
     if (gameMode !== undefined) scene.gameMode = gameMode;
     if (!this.sceneAdded) {
       this.director.addScene(scene);
@@ -102,15 +108,37 @@ export class GamePlayManager extends BoardRules {
     });
   }
 
+  /**
+   * A match accepted outside the game while a game is on screen: that game ends through the return to the menu,
+   * and the new one starts from the menu once it has come in, unless its match ended meanwhile.
+   */
+  private startAfterReturn(gameMode: number | undefined): void {
+    this.returnMenuScene(() => {
+      const start = (): void => {
+        const online = this.multiplayerManager;
+        if (gameMode === TULM.Globals.G_PLAYER_VS_ONLINE && online.isDisconnect === true) {
+          online.removeMessageWindow();
+          return;
+        }
+        this.activeGamePlay(gameMode);
+      };
+      if (this.menuScene.whenReady) this.menuScene.whenReady(start);
+      else start();
+    });
+  }
+
   /** Fades the play scene to black, then resets it, clears the counts and shows the menu. */
-  returnMenuScene(): void {
+  returnMenuScene(afterSwitch?: () => void): void {
     const scene = this.gamePlayScene;
     scene.__createTransBackground();
     const fade = new AlphaBehaviour(0, 1).setFrameTime(null, RETURN_FADE_MS).addListener(() => {
       scene.resetGame();
       scene.countWin = [0, 0];
+      // A waiting or disconnected window that a suspension left behind must not greet the next game.
+      this.multiplayerManager.removeMessageWindow();
       this.director.easeNone(MENU_SCENE, PLAY_SCENE, 0);
       scene.transBackground?.setAlpha(0);
+      afterSwitch?.();
     });
     scene.transBackground?.addBehaviour(fade);
   }
