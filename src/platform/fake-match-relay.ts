@@ -18,6 +18,8 @@ export class FakeMatchRelay {
   private readonly searches: Search[] = [];
   /** Every pair made, in order. */
   readonly matches: [FakeMatch, FakeMatch][] = [];
+  /** Called with both sides of each new match before either phone hears of it. */
+  onPair: ((one: FakeMatch, two: FakeMatch) => void) | null = null;
 
   /** A phone's service on this relay. */
   phone(player: MatchPlayer, defer: (run: () => void) => void): FakeOnlineService {
@@ -69,6 +71,7 @@ export class FakeMatchRelay {
     a.currentMatch = one;
     b.currentMatch = two;
     this.matches.push([one, two]);
+    this.onPair?.(one, two);
     return [one, two];
   }
 }

@@ -16,6 +16,7 @@ export const ANDROID_RUNTIME = {
   userAgent: "Mozilla/5.0 (Linux; android 14) Runtime",
   paint: false,
 };
+const IOS_AGENT = "Mozilla/5.0 (iPhone; ios 17) Runtime";
 /** The menu's entries are ready this long after it comes in. */
 export const MENU_READY_MS = 2400;
 const ONLINE_ENTRY_Y = 1258;
@@ -36,7 +37,13 @@ export class Phone {
     readonly service: FakeOnlineService,
   ) {}
 
-  static async boot(relay: FakeMatchRelay, userID: string, userName: string, seed = 1): Promise<Phone> {
+  /** Boots to the menu with the phone's service as Google Play Games (android) or as Game Center (ios). */
+  static async boot(
+    relay: FakeMatchRelay,
+    userID: string,
+    userName: string,
+    as: "googlePlayGames" | "gameCenter" = "googlePlayGames",
+  ): Promise<Phone> {
     vi.resetModules();
     delete (globalThis as Record<string, unknown>).TULM;
     const { GameHarness } = await import("./game-harness.ts");
@@ -44,9 +51,11 @@ export class Phone {
     const { getMenuScene } = await import("../../src/game/loading.ts");
     let later: (run: () => void) => void = () => {};
     const service = relay.phone({ userID, userName }, (run) => later(run));
-    const h = await GameHarness.boot({ ...ANDROID_RUNTIME, seed });
+    const userAgent = as === "gameCenter" ? IOS_AGENT : ANDROID_RUNTIME.userAgent;
+    const h = await GameHarness.boot({ ...ANDROID_RUNTIME, userAgent });
     later = (run) => h.window.setTimeout(run, 0);
-    h.platform.runtime.googlePlayGamesService = service;
+    if (as === "gameCenter") h.platform.runtime.gameCenterService = service;
+    else h.platform.runtime.googlePlayGamesService = service;
     await h.advanceAsync(
       6000,
       () => h.director.currentScene !== null && h.director.currentScene === getMenuScene(),
