@@ -22,6 +22,9 @@ export class FakeMatch implements Match {
   disconnected = false;
   /** A test sets this to answer the players' information otherwise (an error, another count of players). */
   playersAnswer: { players: MatchPlayer[] | null; error: ServiceError | null } | null = null;
+  /** While true, players' information requests wait until `answerPlayers`. */
+  holdPlayersAnswers = false;
+  private readonly heldAnswers: (() => void)[] = [];
   private readonly held: { text: string; sender: string }[] = [];
   private readonly dataListeners: DataListener[] = [];
   private readonly stateListeners: StateListener[] = [];
@@ -43,7 +46,15 @@ export class FakeMatch implements Match {
 
   requestPlayersInfo(callback: (players: MatchPlayer[] | null, error: ServiceError | null) => void): void {
     const answer = this.playersAnswer ?? { players: this.players.map((p) => ({ ...p })), error: null };
-    this.defer(() => callback(answer.players, answer.error));
+    const run = (): void => this.defer(() => callback(answer.players, answer.error));
+    if (this.holdPlayersAnswers) this.heldAnswers.push(run);
+    else run();
+  }
+
+  /** Gives the players' information requests held so far their answers. */
+  answerPlayers(): void {
+    this.holdPlayersAnswers = false;
+    for (const run of this.heldAnswers.splice(0)) run();
   }
 
   start(): void {

@@ -37,12 +37,16 @@ export class Phone {
     readonly service: FakeOnlineService,
   ) {}
 
-  /** Boots to the menu with the phone's service as Google Play Games (android) or as Game Center (ios). */
+  /**
+   * Boots to the menu with the phone's service as Google Play Games (android), as Game Center (ios), or not
+   * offered at all. Every phone of a test file boots this way: the game loads its classes with a dynamic
+   * import, which after a module reset would otherwise mix one phone's classes with another's namespace.
+   */
   static async boot(
     relay: FakeMatchRelay,
     userID: string,
     userName: string,
-    as: "googlePlayGames" | "gameCenter" = "googlePlayGames",
+    as: "googlePlayGames" | "gameCenter" | "none" = "googlePlayGames",
   ): Promise<Phone> {
     vi.resetModules();
     delete (globalThis as Record<string, unknown>).TULM;
@@ -55,7 +59,7 @@ export class Phone {
     const h = await GameHarness.boot({ ...ANDROID_RUNTIME, userAgent });
     later = (run) => h.window.setTimeout(run, 0);
     if (as === "gameCenter") h.platform.runtime.gameCenterService = service;
-    else h.platform.runtime.googlePlayGamesService = service;
+    else if (as === "googlePlayGames") h.platform.runtime.googlePlayGamesService = service;
     await h.advanceAsync(
       6000,
       () => h.director.currentScene !== null && h.director.currentScene === getMenuScene(),
