@@ -1,68 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { createServerOnlineServices } from "../src/platform/create-server-online-services.ts";
 import type { Match, MatchPlayer, MatchState, ServiceError } from "../src/platform/online-services.ts";
-import type { ServerOnlineService, ServiceScreens } from "../src/platform/server-online-service.ts";
-import type { LeaderboardAnswer } from "../src/platform/service-protocol.ts";
+import type { ServerOnlineService } from "../src/platform/server-online-service.ts";
 import { FakeGameServer } from "./support/fake-game-server.ts";
+import { MemoryStorage } from "./support/memory-storage.ts";
+import { RecordedScreens } from "./support/recorded-screens.ts";
 
 const BASE = "http://game.test/";
-
-/** Records what the service shows and keeps the actions it was given, for the test to press. */
-class RecordedScreens implements ServiceScreens {
-  readonly shown: string[] = [];
-  submitName: ((name: string) => Promise<string | null>) | null = null;
-  cancelName: (() => void) | null = null;
-  cancelSearch: (() => void) | null = null;
-  invite: (() => void) | null = null;
-  link: string | null = null;
-  board: LeaderboardAnswer | null = null;
-  ownUserId: string | null = null;
-  message: string | null = null;
-
-  askName(submit: (name: string) => Promise<string | null>, cancel: () => void): void {
-    this.shown.push("name");
-    this.submitName = submit;
-    this.cancelName = cancel;
-  }
-  showSearching(cancel: () => void, invite: () => void): void {
-    this.shown.push("searching");
-    this.cancelSearch = cancel;
-    this.invite = invite;
-  }
-  showInvitation(link: string, cancel: () => void): void {
-    this.shown.push("invitation");
-    this.link = link;
-    this.cancelSearch = cancel;
-  }
-  showLeaderboardLoading(): void {
-    this.shown.push("leaderboard-loading");
-  }
-  showLeaderboard(board: LeaderboardAnswer, ownUserId: string | null): void {
-    this.shown.push("leaderboard");
-    this.board = board;
-    this.ownUserId = ownUserId;
-  }
-  showMessage(text: string): void {
-    this.shown.push("message");
-    this.message = text;
-  }
-  close(): void {
-    this.shown.push("close");
-  }
-}
-
-class MemoryStorage {
-  readonly items = new Map<string, string>();
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this.items.set(key, value);
-  }
-  removeItem(key: string): void {
-    this.items.delete(key);
-  }
-}
 
 /** Every answer of the services and of the fake server waits in one queue until the test flushes it. */
 class Later {

@@ -6,6 +6,7 @@ import type { TulmNamespace } from "../../src/game/tulm.ts";
 import type { MultiplayerManager } from "../../src/manager/multiplayer-manager.ts";
 import type { FakeMatchRelay } from "../../src/platform/fake-match-relay.ts";
 import type { FakeOnlineService } from "../../src/platform/fake-online-service.ts";
+import type { GooglePlayGamesService } from "../../src/platform/online-services.ts";
 import type { Actor } from "../../src/toolkit/actor.ts";
 import type { ActorContainer } from "../../src/toolkit/actor-container.ts";
 import type { GameHarness } from "./game-harness.ts";
@@ -16,6 +17,7 @@ export const ANDROID_RUNTIME = {
   userAgent: "Mozilla/5.0 (Linux; android 14) Runtime",
   paint: false,
 };
+type ServiceKind = "googlePlayGames" | "gameCenter" | "none";
 const IOS_AGENT = "Mozilla/5.0 (iPhone; ios 17) Runtime";
 /** The menu's entries are ready this long after it comes in. */
 export const MENU_READY_MS = 2400;
@@ -26,7 +28,7 @@ const RANKING_ENTRY_Y = 1578;
  * One whole game with its own copy of every module: the namespace and the module state of one phone never
  * meet the other's, as on two devices. Its online service is a phone of the shared fake relay.
  */
-export class Phone {
+export class Phone<S extends GooglePlayGamesService = FakeOnlineService> {
   /** Values the next draws of the random source give, before the seeded sequence goes on. */
   readonly draws: number[] = [];
 
@@ -34,7 +36,7 @@ export class Phone {
     readonly name: string,
     readonly h: GameHarness,
     readonly tulm: TulmNamespace,
-    readonly service: FakeOnlineService,
+    readonly service: S,
   ) {}
 
   /**
@@ -42,19 +44,32 @@ export class Phone {
    * offered at all. Every phone of a test file boots this way: the game loads its classes with a dynamic
    * import, which after a module reset would otherwise mix one phone's classes with another's namespace.
    */
-  static async boot(
+  static boot(
     relay: FakeMatchRelay,
     userID: string,
     userName: string,
-    as: "googlePlayGames" | "gameCenter" | "none" = "googlePlayGames",
+    as: ServiceKind = "googlePlayGames",
   ): Promise<Phone> {
+    return Phone.bootWith(userName, (defer) => relay.phone({ userID, userName }, defer), as);
+  }
+
+  /**
+   * Boots with the service `makeService` gives, its answers and events run on this phone's window timers.
+   * Every phone of a test file boots this way: the game loads its classes with a dynamic import, which after
+   * a module reset would otherwise mix one phone's classes with another's namespace.
+   */
+  static async bootWith<T extends GooglePlayGamesService>(
+    name: string,
+    makeService: (defer: (run: () => void) => void) => T,
+    as: ServiceKind = "googlePlayGames",
+  ): Promise<Phone<T>> {
     vi.resetModules();
     delete (globalThis as Record<string, unknown>).TULM;
     const { GameHarness } = await import("./game-harness.ts");
     const { TULM } = await import("../../src/game/tulm.ts");
     const { getMenuScene } = await import("../../src/game/loading.ts");
     let later: (run: () => void) => void = () => {};
-    const service = relay.phone({ userID, userName }, (run) => later(run));
+    const service = makeService((run) => later(run));
     const userAgent = as === "gameCenter" ? IOS_AGENT : ANDROID_RUNTIME.userAgent;
     const h = await GameHarness.boot({ ...ANDROID_RUNTIME, userAgent });
     later = (run) => h.window.setTimeout(run, 0);
@@ -64,7 +79,7 @@ export class Phone {
       6000,
       () => h.director.currentScene !== null && h.director.currentScene === getMenuScene(),
     );
-    const phone = new Phone(userName, h, TULM, service);
+    const phone = new Phone(name, h, TULM, service);
     const seeded = h.platform.random;
     (h.platform as { random: () => number }).random = () => phone.draws.shift() ?? seeded();
     return phone;
@@ -130,9 +145,9 @@ export class Phone {
     );
   }
 
-  /** The match texts this phone sent, in order. */
+  /** The match texts this phone sent, in order (on the fake relay). */
   sent(): string[] {
-    return this.service.currentMatch?.sent ?? [];
+    return (this.service as Partial<FakeOnlineService>).currentMatch?.sent ?? [];
   }
 
   get gameOver(): GameOverWindow | null {
@@ -158,10 +173,10 @@ export class Phone {
 }
 
 /** Two phones on one timeline: time runs in frame-sized slices, first on one phone, then on the other. */
-export class TwoPhones {
+export class TwoPhones<S extends GooglePlayGamesService = FakeOnlineService> {
   constructor(
-    readonly a: Phone,
-    readonly b: Phone,
+    readonly a: Phone<S>,
+    readonly b: Phone<S>,
   ) {}
 
   advance(ms: number, slice = 16): void {
