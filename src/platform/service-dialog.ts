@@ -28,7 +28,7 @@ const STYLE = `
 .${PREFIX}-spinner { width: 54px; height: 54px; margin: 4px auto 14px; border-radius: 50%;
   border: 8px solid #2558e0; border-top-color: #ffcf2e; animation: ${PREFIX}-spin 0.9s linear infinite; }
 @keyframes ${PREFIX}-spin { to { transform: rotate(360deg); } }
-.${PREFIX}-table { width: 100%; border-collapse: collapse; font-size: 18px; }
+.${PREFIX}-table { width: 100%; border-collapse: collapse; font: inherit; font-size: 18px; color: #f4f2ff; }
 .${PREFIX}-table td { padding: 6px 8px; border-bottom: 1px solid rgba(91, 155, 255, 0.3); }
 .${PREFIX}-table td:first-child { width: 2.5em; color: #ffcf2e; text-align: right; }
 .${PREFIX}-table td:nth-child(2) { text-align: left; overflow-wrap: anywhere; }
