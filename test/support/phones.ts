@@ -49,8 +49,9 @@ export class Phone<S extends GooglePlayGamesService = FakeOnlineService> {
     userID: string,
     userName: string,
     as: ServiceKind = "googlePlayGames",
+    paint = false,
   ): Promise<Phone> {
-    return Phone.bootWith(userName, (defer) => relay.phone({ userID, userName }, defer), as);
+    return Phone.bootWith(userName, (defer) => relay.phone({ userID, userName }, defer), as, paint);
   }
 
   /**
@@ -62,6 +63,7 @@ export class Phone<S extends GooglePlayGamesService = FakeOnlineService> {
     name: string,
     makeService: (defer: (run: () => void) => void) => T,
     as: ServiceKind = "googlePlayGames",
+    paint = false,
   ): Promise<Phone<T>> {
     vi.resetModules();
     delete (globalThis as Record<string, unknown>).TULM;
@@ -71,7 +73,7 @@ export class Phone<S extends GooglePlayGamesService = FakeOnlineService> {
     let later: (run: () => void) => void = () => {};
     const service = makeService((run) => later(run));
     const userAgent = as === "gameCenter" ? IOS_AGENT : ANDROID_RUNTIME.userAgent;
-    const h = await GameHarness.boot({ ...ANDROID_RUNTIME, userAgent });
+    const h = await GameHarness.boot({ ...ANDROID_RUNTIME, userAgent, paint });
     later = (run) => h.window.setTimeout(run, 0);
     if (as === "gameCenter") h.platform.runtime.gameCenterService = service;
     else if (as === "googlePlayGames") h.platform.runtime.googlePlayGamesService = service;
