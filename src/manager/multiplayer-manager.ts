@@ -62,6 +62,8 @@ export class MultiplayerManager {
   private firstGameBuilt = false;
   /** Columns received before the first game was built on this phone, in order. */
   private heldDrops: number[] = [];
+  /** Matches that have ended: a late players' answer of one of them never sets a game up. */
+  private readonly endedMatches = new WeakSet<MatchChannel>();
 
   constructor(readonly gamePlayManager: GamePlayManager) {
     log("Multiplayer Manager ON");
@@ -167,7 +169,7 @@ export class MultiplayerManager {
       log("RequestPlayersCallback Error: ", error.message);
       return;
     }
-    if (this.isDisconnect === true) return;
+    if (this.isDisconnect === true || this.endedMatches.has(match)) return;
     if (players?.length !== 2) {
       if (this.isSetUp(match)) {
         this.setDisconnect(true);
@@ -194,6 +196,8 @@ export class MultiplayerManager {
    */
   private endMatchBeforeGame(match: Match): void {
     this.isDisconnect = true;
+    if (this.endedMatches.has(match)) return;
+    this.endedMatches.add(match);
     match.disconnect();
     log("Match ended before its game was set up");
   }
@@ -368,6 +372,7 @@ export class MultiplayerManager {
   setDisconnect(msg: boolean): void {
     this.isDisconnect = true;
     for (const record of this.players ?? []) {
+      if (record.match) this.endedMatches.add(record.match);
       if (!record.match || !msg) continue;
       record.match.sendDataToAllPlayers(EXIT_MESSAGE);
       record.match.disconnect();
