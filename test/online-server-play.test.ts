@@ -92,7 +92,7 @@ describe("two phones over the game server's protocol", () => {
       await settle(phones, MOVE_MS);
     }
     expect(starter.board()).toEqual(other.board());
-    expect(starter.board()[2]).toBe("-----" + String(starter.scene.turnStart).repeat(4));
+    expect(starter.board()[2]).toBe(`-----${String(starter.scene.turnStart).repeat(4)}`);
     await settle(phones, 100);
     expect([...server.scores.get(BOARDS.android)!.values()]).toEqual([1]);
     expect(starter.log).toContain("Score submitted!");

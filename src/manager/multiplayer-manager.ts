@@ -195,8 +195,8 @@ export class MultiplayerManager {
    * previous online game, so nothing is sent through them and no window is put over the menu.
    */
   private endMatchBeforeGame(match: Match): void {
-    this.isDisconnect = true;
     if (this.endedMatches.has(match)) return;
+    this.isDisconnect = true;
     this.endedMatches.add(match);
     match.disconnect();
     log("Match ended before its game was set up");
