@@ -339,3 +339,23 @@ describe("an invitation accepted while a local game is on screen", () => {
     expect(a.service.submitted).toEqual([{ score: 1, params: null }]);
   });
 });
+
+describe("an invitation loaded while the menu is still coming in", () => {
+  it("starts the online game once the menu is ready", async () => {
+    const relay = new FakeMatchRelay();
+    const a = await Phone.boot(relay, "a-1", "alice");
+    a.h.advance(MENU_READY_MS);
+    a.draws.push(0.2);
+    a.tapOnline();
+    a.h.advance(50);
+    const b = await Phone.boot(relay, "b-2", "bob");
+    const phones = Object.assign(new TwoPhones(a, b), { relay });
+    b.service.loggedIn = true;
+    relay.acceptInvitation(a.service, b.service);
+    expect(phones.advanceUntil(() => a.onPlayScene && b.onPlayScene, MENU_READY_MS + TO_PLAY_MS)).toBe(true);
+    phones.advance(32);
+    for (const phone of [a, b]) expect([phone.scene.gameMode, phone.scene.turnGame]).toEqual([2, 0]);
+    aliceWinsFromTheStart(phones);
+    expectSameBoards(phones);
+  });
+});
