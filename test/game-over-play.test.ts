@@ -8,12 +8,8 @@ import { toWindow } from "./support/geometry.ts";
 import type { HeadlessOptions } from "./support/headless-platform.ts";
 import { bootPlay } from "./support/menu-double.ts";
 import { screenshotPath } from "./support/screenshots.ts";
+import { TIE_COLUMNS } from "./support/tie-board.ts";
 
-/** Columns of a full board without a line of four, alternating from player one. */
-const TIE_COLUMNS = [
-  0, 0, 1, 0, 0, 1, 0, 0, 2, 0, 0, 1, 0, 2, 1, 2, 1, 1, 2, 1, 1, 3, 1, 5, 2, 2, 3, 2, 2, 6, 3, 3, 2, 3, 4, 4,
-  3, 4, 3, 3, 4, 3, 4, 4, 5, 4, 5, 5, 6, 5, 6, 6, 5, 6, 5, 5, 6, 5, 6, 6, 4, 6, 4,
-];
 /** Player one wins on the rising diagonal from (0, 8) to (3, 5). */
 const DIAGONAL_COLUMNS = [0, 1, 1, 2, 3, 2, 2, 3, 6, 3, 3];
 const LAND_MS = 1300;
@@ -60,6 +56,8 @@ describe("the overlay in real play", () => {
     g.tap(playAgain!);
     expect(first.parent).toBeNull();
     expect(scene.turnGame).toBe(TULM.Globals.G_PLAYER_2);
+    // A press on the board this soon after PLAY AGAIN would be the second tap of a double tap.
+    h.advance(300);
 
     g.drop([0, 0, 1, 1, 2, 2, 3]);
     const second = scene.gameOverWindow!;

@@ -113,4 +113,46 @@ describe("ImageBatchLoader", () => {
     }
     expect(delays).toEqual([500, 1000, 2000, 4000, 8000, 8000, 8000]);
   });
+
+  it("gives up on a picture after 7 retries (31.5 s), reports it once and stops the rest of the batch", async () => {
+    const loads = controlledLoads();
+    const host = new FakeHostWindow();
+    const counts: number[] = [];
+    const failed: string[] = [];
+    const calls: string[] = [];
+    new ImageBatchLoader({
+      loadPicture: (path) => {
+        calls.push(path);
+        return loads.loadPicture(path);
+      },
+      setTimeout: (cb, ms) => host.setTimeout(cb, ms),
+      log: (...parts) => host.log(...parts),
+    }).load(
+      ITEMS,
+      (count) => counts.push(count),
+      (path) => failed.push(`${path}@${host.now()}`),
+    );
+    for (let retry = 0; retry < 7; retry++) {
+      loads.fail("assets/img/game.png");
+      await settle();
+      host.advanceTo(host.nextDue()!);
+    }
+    expect(failed).toEqual([]);
+    // The font fails just before, so that its retry is still waiting when the batch gives up.
+    loads.fail("assets/img/fonts/sixcap.png");
+    loads.fail("assets/img/game.png");
+    await settle();
+    expect(failed).toEqual(["assets/img/game.png@31500"]);
+    expect(host.lines.at(-1)).toBe("Image failed to load: assets/img/game.png, giving up after 7 retries");
+
+    // Nothing of the batch goes on: no further try of the other failing picture, no report of a late arrival.
+    const fontTries = calls.filter((path) => path.endsWith("sixcap.png")).length;
+    host.advanceTo(100_000);
+    expect(calls.filter((path) => path.endsWith("sixcap.png"))).toHaveLength(fontTries);
+    loads.succeed("assets/img/menu1.png", 1);
+    await settle();
+    expect(counts).toEqual([]);
+    expect(failed).toHaveLength(1);
+    expect(host.pendingCount()).toBe(0);
+  });
 });

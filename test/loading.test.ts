@@ -74,12 +74,62 @@ describe("main loading", () => {
     expect(h.director.currentScene).toBe(getMenuScene());
     expect(h.platform.sound.events.filter((e) => e === "play:music")).toEqual([]);
   });
+});
 
-  it("logs an unreadable frame map, registers nothing of that sheet and goes on", async () => {
-    const h = await GameHarness.bootToMenu({ files: { "assets/img/game.json": null } });
-    expect(h.log).toContain("ERROR No se puede leer el SpriteSheet: assets/img/game.json");
+const ENGLISH = { language: "en", message: "Can't load the game, check the connection.", reload: "Reload" };
+const SPANISH = {
+  language: "es",
+  message: "No se puede cargar el juego, comprueba la conexión.",
+  reload: "Recargar",
+};
+const FRENCH = {
+  language: "fr",
+  message: "Impossible de charger le jeu, vérifie la connexion.",
+  reload: "Recharger",
+};
+const GERMAN = {
+  language: "de",
+  message: "Das Spiel kann nicht geladen werden, prüfe die Verbindung.",
+  reload: "Neu laden",
+};
+
+describe("loads that fail", () => {
+  it.each([
+    ["a sheet picture", "assets/img/game.png", "en-US", ENGLISH],
+    ["the font picture of the splash", "assets/img/fonts/sixcap.png", "es-MX", SPANISH],
+    ["the loading picture", "assets/img/loading.png", "fr", FRENCH],
+    ["a coloured font picture", "assets/img/fonts/sixcap-green.png", "de-AT", GERMAN],
+    ["a sheet picture, on a device of another language", "assets/img/menu2.png", "ja-JP", ENGLISH],
+  ])(
+    "%s that never loads ends in the message after about 30 s (%s, %s)",
+    async (_name, path, language, texts) => {
+      const h = await GameHarness.boot({ language, failingPictures: [path] });
+      await h.advanceAsync(31_000);
+      expect(h.window.loadFailures).toEqual([]);
+      await h.advanceAsync(1000);
+      expect(h.window.loadFailures).toEqual([texts]);
+      expect(h.log).toContain(`ERROR Game failed to load: ${path}`);
+      const requests = h.platform.picturesRequested.length;
+      await h.advanceAsync(60_000);
+      expect(h.window.loadFailures).toHaveLength(1);
+      expect(h.platform.picturesRequested).toHaveLength(requests);
+      expect(h.director.isRunning).toBe(false);
+      expect(h.log).not.toContain("Multiplayer Manager ON");
+    },
+  );
+
+  it.each([
+    ["missing", null],
+    ["not JSON", "{"],
+    ["without frames", '{"texturepacker": []}'],
+  ])("a frame map %s is a failed load: the message, and no menu is built", async (_name, text) => {
+    const h = await GameHarness.boot({ files: { "assets/img/windows.json": text } });
+    await h.advanceAsync(6000);
+    expect(h.log).toContain("ERROR No se puede leer el SpriteSheet: assets/img/windows.json");
+    expect(h.window.loadFailures).toEqual([ENGLISH]);
+    expect(h.log).not.toContain("Multiplayer Manager ON");
     expect(h.director.getImage("fichaamarilla")).toBeUndefined();
-    expect(h.director.getImage("fondo-menu")).toBeDefined();
+    expect(h.platform.sound.events).not.toContain("play:music");
   });
 });
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { PlayerChip } from "../src/actor/player-chip.ts";
 import { FRAME_MS } from "./support/game-harness.ts";
 import { BoardPointer, bootMenuDouble, bootPlay, type PlayFixture, toWindow } from "./support/menu-double.ts";
@@ -277,6 +277,77 @@ describe("against the computer", () => {
     expect(f.h.advanceUntil(() => scene.turnGame === 0, 400)).toBe(true);
     expect(chipsOf(f, 1)).toHaveLength(1);
     expect(scene.blockTurn).toBe(false);
+  });
+});
+
+describe("a pause during the computer's turn", () => {
+  /** A game against the computer at the start of its first turn; records how far into its timer each call came. */
+  async function computerTurn(random?: number) {
+    const f = await bootPlay(1);
+    const { scene } = f;
+    if (random !== undefined) vi.spyOn(f.h.platform, "random").mockReturnValue(random);
+    const calls: number[] = [];
+    const bot = f.manager.botManager;
+    const analizeAndMove = bot.analizeAndMove.bind(bot);
+    bot.analizeAndMove = () => {
+      calls.push(scene.time - scene.timer!.startTime);
+      analizeAndMove();
+    };
+    new BoardPointer(f).dropIn(3);
+    expect(scene.turnGame).toBe(1);
+    return { f, scene, calls, timer: scene.timer! };
+  }
+
+  /** Pauses when `elapsed` of the computer's timer has passed, waits, resumes; gives the stored time. */
+  function pauseAt(f: PlayFixture, elapsed: number): number {
+    const { scene } = f;
+    const timer = scene.timer!;
+    expect(f.h.advanceUntil(() => scene.time - timer.startTime >= elapsed, TURN_MS)).toBe(true);
+    pressClock(f);
+    const stored = scene.pauseRemainingTime!;
+    f.h.advance(PANEL_MS + 2000);
+    pressClock(f);
+    return stored;
+  }
+
+  it("with 14000 ms stored, the computer moves 1000 ms after the resume", async () => {
+    const { f, scene, calls } = await computerTurn();
+    const stored = pauseAt(f, 1000);
+    expect(stored).toBeGreaterThan(13984);
+    expect(stored).toBeLessThanOrEqual(14000);
+    expect(calls).toEqual([]);
+    const resumed = scene.timer!;
+    expect(resumed.durationMs).toBe(stored);
+    f.h.advance(stored - 13000 + 2 * FRAME_MS);
+    expect(calls).toHaveLength(1);
+    expect(calls[0]).toBeGreaterThanOrEqual(stored - 13000);
+    expect(calls[0]).toBeLessThan(stored - 13000 + FRAME_MS);
+  });
+
+  it("with 13000 ms or less stored, the computer moves at the first tick after the resume", async () => {
+    const { f, calls } = await computerTurn();
+    // Paused after the last tick that found more than 13000 ms left, so the computer has not been asked yet.
+    const stored = pauseAt(f, 2000);
+    expect(stored).toBe(13000);
+    expect(calls).toEqual([]);
+    f.h.advance(FRAME_MS);
+    expect(calls).toEqual([0]);
+  });
+
+  it("a computer that moved before the pause is not called again", async () => {
+    // The computer's first move draws column 0, so its chip slides there from the middle and the pause comes
+    // while it slides: the drop is judged during the pause and the turn passes after the resume.
+    const { f, scene, calls } = await computerTurn(0);
+    f.h.advanceUntil(() => calls.length === 1, TURN_MS);
+    expect(scene.actualChip).not.toBeNull();
+    pressClock(f);
+    f.h.advance(PANEL_MS + 2000);
+    expect(chipsOf(f, 1)).toHaveLength(1);
+    pressClock(f);
+    f.h.advance(5000);
+    expect(calls).toHaveLength(1);
+    expect(chipsOf(f, 1)).toHaveLength(1);
+    expect([scene.turnGame, scene.timer!.durationMs]).toEqual([0, TURN_MS]);
   });
 });
 

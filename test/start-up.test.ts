@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { MenuScene } from "../src/actor/menu-scene.ts";
-import { TULM } from "../src/game/tulm.ts";
+import { getMenuScene } from "../src/game/loading.ts";
+import { type ClassesImport, whenClassesReady } from "../src/game/start-up.ts";
+import { TULM, text } from "../src/game/tulm.ts";
 import { MemoryStore } from "../src/platform/memory-store.ts";
 import { Actor } from "../src/toolkit/actor.ts";
 import { ActorContainer } from "../src/toolkit/actor-container.ts";
@@ -45,6 +47,33 @@ describe("director values", () => {
   });
 });
 
+describe("a window without a size", () => {
+  it.each([
+    [0, 0],
+    [0, 600],
+    [800, 0],
+  ])("a %i x %i window waits for a size, then starts once at it", async (width, height) => {
+    const h = await GameHarness.start({ width, height });
+    await h.advanceAsync(1000);
+    expect(TULM.director).toBeUndefined();
+    expect(h.platform.mainSurface).toBeNull();
+    expect(h.platform.picturesRequested).toEqual([]);
+    h.window.resize(width, 0);
+    expect(TULM.director).toBeUndefined();
+
+    h.window.resize(400, 800);
+    const director = h.director;
+    expect([director.width, director.height]).toEqual([400, 800]);
+    expect(director.getValue("WORLD_SCREEN_SCALE")).toBeCloseTo(Math.min(400 / 1535, 800 / 2048), 12);
+    await whenClassesReady();
+    await h.advanceAsync(4000, () => h.director.currentScene === getMenuScene());
+    expect(h.director.currentScene).toBe(getMenuScene());
+    h.window.resize(500, 900);
+    expect(h.director).toBe(director);
+    expect(h.log.filter((line) => line === "Utils ON")).toHaveLength(1);
+  });
+});
+
 describe("stored switches", () => {
   function storeWith(entries: Record<string, string>): MemoryStore {
     const store = new MemoryStore();
@@ -55,13 +84,26 @@ describe("stored switches", () => {
   it.each([
     ["absent", {}, true, true],
     ["stored off", { "TULM.musicEnabled": "false", "TULM.soundEnabled": "false" }, false, false],
-    ["not JSON", { "TULM.musicEnabled": "{oops", "TULM.soundEnabled": "true" }, null, true],
+    ["not JSON", { "TULM.musicEnabled": "{oops", "TULM.soundEnabled": "true" }, false, true],
+    ["not booleans", { "TULM.musicEnabled": "1", "TULM.soundEnabled": '"yes"' }, false, false],
+    ["null", { "TULM.musicEnabled": "true", "TULM.soundEnabled": "null" }, true, false],
   ])("reads %s switches", async (_name, entries, music, sound) => {
     const h = await GameHarness.boot({ store: storeWith(entries) });
     expect(TULM.musicEnabled).toBe(music);
     expect(TULM.soundEnabled).toBe(sound);
-    expect(h.director.audio.isMusicEnabled()).toBe(music === true);
-    expect(h.director.audio.isSoundEffectsEnabled()).toBe(sound === true);
+    expect(h.director.audio.isMusicEnabled()).toBe(music);
+    expect(h.director.audio.isSoundEffectsEnabled()).toBe(sound);
+  });
+
+  it("writes a repaired switch back as off, once, and leaves valid and absent ones as they are", async () => {
+    const store = storeWith({ "TULM.soundEnabled": "{oops" });
+    const h = await GameHarness.boot({ store });
+    expect(store.raw.get("TULM.soundEnabled")).toBe("false");
+    expect(store.raw.has("TULM.musicEnabled")).toBe(false);
+    expect(h.log.filter((line) => line.includes("TULM.soundEnabled"))).toHaveLength(1);
+    const again = await GameHarness.boot({ store });
+    expect(TULM.soundEnabled).toBe(false);
+    expect(again.log.some((line) => line.includes("TULM.soundEnabled"))).toBe(false);
   });
 
   it("keeps the defaults and runs on when the store throws", async () => {
@@ -89,6 +131,51 @@ describe("start-up order", () => {
   });
 });
 
+const ENGLISH_FAILURE = {
+  language: "en",
+  message: "Can't load the game, check the connection.",
+  reload: "Reload",
+};
+
+describe("start-up loads that fail", () => {
+  it.each([
+    ["missing", () => Promise.reject(new TypeError("Failed to fetch dynamically imported module"))],
+    ["broken", () => Promise.resolve({} as Awaited<ReturnType<ClassesImport>>)],
+  ])(
+    "a %s chunk of the game's classes shows the message, with no rejection left",
+    async (_name, importClasses) => {
+      const h = await GameHarness.boot({ importClasses });
+      await expect(whenClassesReady()).resolves.toBeUndefined();
+      expect(h.window.loadFailures).toEqual([ENGLISH_FAILURE]);
+      expect(h.log.some((line) => line.startsWith("ERROR Game failed to load: "))).toBe(true);
+      expect(h.director.isRunning).toBe(false);
+      expect(h.director.currentScene).toBeNull();
+    },
+  );
+
+  it("gives up on a texts file that never answers after 10 s and goes on in English", async () => {
+    const h = await GameHarness.start({ language: "de", silentFiles: ["assets/locale/texts.json"] });
+    await h.advanceAsync(9990);
+    expect(h.director.currentScene).toBeNull();
+    expect(h.log).not.toContain("Utils ON");
+    await h.advanceAsync(10);
+    expect(h.director.currentScene).toBeInstanceOf(Scene);
+    expect(h.log).toContain("Locale error assets/locale/texts.json: no answer in 10000 ms");
+    expect(text("T_LOADING", "LOADING")).toBe("LOADING");
+    await h.advanceAsync(4000, () => h.director.currentScene === getMenuScene());
+    expect(h.director.currentScene).toBe(getMenuScene());
+    expect(h.window.loadFailures).toEqual([]);
+  });
+
+  it("leaves no timer behind when the texts file answers in time", async () => {
+    const h = await GameHarness.boot({ language: "de" });
+    expect(h.log).toContain("Locale succes.");
+    expect(h.window.nextDue() ?? Number.POSITIVE_INFINITY).toBeLessThan(1000);
+    await h.advanceAsync(11_000);
+    expect(h.log.filter((line) => line.startsWith("Locale"))).toEqual(["Locale succes."]);
+  });
+});
+
 describe("suspend and resume", () => {
   it("only stops the loop outside an online game; time resumes without a jump", async () => {
     const h = await GameHarness.boot();
@@ -113,6 +200,35 @@ describe("suspend and resume", () => {
     h.platform.runtime.resume();
     h.advance(160);
     expect(scene.time - at).toBe(160);
+  });
+});
+
+describe("a hidden page in a plain browser", () => {
+  it("mutes the audio while hidden and gives it back when shown; switches, store and game go on", async () => {
+    const store = new MemoryStore();
+    store.write("TULM.soundEnabled", false);
+    const h = await GameHarness.bootToMenu({ store });
+    const raw = [...store.raw];
+    const scene = h.director.currentScene!;
+    h.platform.sound.events.length = 0;
+    h.window.setHidden(true);
+    expect(h.platform.sound.events).toEqual(["mute:true"]);
+    h.advance(500);
+    h.window.setHidden(false);
+    expect(h.platform.sound.events).toEqual(["mute:true", "mute:false"]);
+    expect([TULM.musicEnabled, TULM.soundEnabled]).toEqual([true, false]);
+    const { audio } = h.director;
+    expect([audio.isMusicEnabled(), audio.isSoundEffectsEnabled()]).toEqual([true, false]);
+    expect([...store.raw]).toEqual(raw);
+    expect(h.director.isRunning).toBe(true);
+    expect(h.director.currentScene).toBe(scene);
+  });
+
+  it("leaves the audio alone inside the native runtime, where hiding is a suspension", async () => {
+    const h = await GameHarness.boot({ insideRuntime: true });
+    h.window.setHidden(true);
+    h.window.setHidden(false);
+    expect(h.platform.sound.events.filter((event) => event.startsWith("mute:"))).toEqual([]);
   });
 });
 

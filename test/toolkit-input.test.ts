@@ -140,6 +140,21 @@ describe("pointer routing", () => {
     expect(taps).toEqual([]);
   });
 
+  it("ends a cancelled press with a cancel to the pressed actor: no release, no tap, nothing after it", () => {
+    const { director, scene, log, named } = stage();
+    const a = named(new Actor().setSize(100, 100), "a");
+    a.onTap = () => log.push("tap a");
+    a.onCancel = () => log.push("cancel a");
+    scene.addChild(a);
+    director.pointerDown(10, 10);
+    director.pointerCancel();
+    director.pointerMove(60, 60);
+    director.pointerUp(10, 10);
+    director.pointerCancel();
+    director.pointerDown(20, 20);
+    expect(log).toEqual(["press a 10,10", "cancel a", "press a 20,20"]);
+  });
+
   it("drops the release when the pressed actor stopped taking input meanwhile", () => {
     const { director, scene, log, named } = stage();
     const a = named(new Actor().setSize(100, 100), "a");

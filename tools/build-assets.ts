@@ -16,6 +16,7 @@ import { PaletteQuantizer } from "./png/palette-quantizer.ts";
 import { encodePng } from "./png/png-writer.ts";
 import { SHEET_NAMES } from "./sheets/frame-table.ts";
 import { buildSheet, type PictureSet, SET_SCALE, SET_SUFFIX } from "./sheets/sheet-builder.ts";
+import { writeAppFiles } from "./webviews/more-games-files.ts";
 
 const ROOT = join(fileURLToPath(new URL(".", import.meta.url)), "..");
 const ASSETS = join(ROOT, "public", "assets");
@@ -117,6 +118,7 @@ async function main(): Promise<void> {
   if (wants("audio")) await buildAudio();
   if (wants("texts")) buildTexts();
   if (wants("others")) buildOthers();
+  if (wants("app")) writeAppFiles(join(ROOT, "public"), note);
   for (const [group, bytes] of Object.entries(sizes))
     console.log(`${group.padEnd(18)} ${(bytes / 1024).toFixed(1)} KB`);
 }

@@ -357,6 +357,7 @@ export class GameOverWindow extends ActorContainer {
     if (self.replayDone) return;
     self.replayDone = true;
     const scene = self.gamePlayScene;
+    scene.markStartingPress();
     scene.resetGame();
     if (scene.gameMode !== TULM.Globals.G_PLAYER_VS_ONLINE) {
       scene.__initialize(true);

@@ -40,6 +40,8 @@ const TURN_NAME_PULSE_MS = 300;
 const DIMMED = 0.4;
 /** How often a turn change that waits for the end of a pause looks again. */
 const PAUSE_POLL_MS = 1000 / 30;
+/** A press on the board this soon after the press that started the game is the rest of a double tap. */
+const START_PRESS_GUARD_MS = 300;
 /** Board units within which two distances count as equal, so that a point halfway goes to the left column. */
 const TIE_EPSILON = 1e-6;
 
@@ -106,6 +108,10 @@ export class GamePlayScene extends Scene {
 
   /** The window interval of a turn change that waits for the pause to end. */
   private waitingChange: number | null = null;
+  /** Window time of the PLAY AGAIN press that started the game in play, if one did. */
+  private startingPressAt: number | null = null;
+  /** The chip whose drop has begun (it may still slide); a cancelled touch no longer takes it back. */
+  private droppingChip: PlayerChip | null = null;
 
   constructor(gamePlayManager: GamePlayManager) {
     super();
@@ -167,6 +173,17 @@ export class GamePlayScene extends Scene {
     this.blockTurn = false;
     this.dropWaitingChange();
     this.actualChip = null;
+    this.droppingChip = null;
+  }
+
+  /** Notes the press that starts the next game, so that the second tap of a double tap plays nothing. */
+  markStartingPress(): void {
+    this.startingPressAt = TULM.platform.window.now();
+  }
+
+  private isStartingPressRecent(): boolean {
+    const at = this.startingPressAt;
+    return at !== null && TULM.platform.window.now() - at < START_PRESS_GUARD_MS;
   }
 
   // Fixed layers and the board ----------------------------------------------------------------------------------
@@ -238,6 +255,7 @@ export class GamePlayScene extends Scene {
     board.onPress = (e) => this.onBoardPress(e);
     board.onDrag = (e) => this.onBoardDrag(e);
     board.onRelease = (e) => this.onBoardRelease(e);
+    board.onCancel = () => this.onBoardCancel();
     this.addChild(board);
     this.gameBoard = board;
   }
@@ -264,7 +282,7 @@ export class GamePlayScene extends Scene {
     if (this.isOnline() && !this.gamePlayManager.multiplayerManager.isLocalTurn(this.turnGame)) {
       this.blockTurn = true;
     }
-    if (this.blockTurn || this.actualChip) return;
+    if (this.blockTurn || this.actualChip || this.isStartingPressRecent()) return;
     this.__createChip(e, this);
     this.director.audio.playSound("snd_create_chip");
     this.showGuide(e.x);
@@ -282,6 +300,15 @@ export class GamePlayScene extends Scene {
   private onBoardRelease(e: ActorPointerEvent): void {
     if (this.blockTurn || !this.actualChip) return;
     this.__dropChip(e, this);
+  }
+
+  /** A touch the system took ends as if it never began: the held chip and its guide go, nothing drops. */
+  private onBoardCancel(): void {
+    const chip = this.actualChip;
+    if (!chip || chip === this.droppingChip) return;
+    chip.discard();
+    this.actualChip = null;
+    this.removeGuide();
   }
 
   // Chips and the drop --------------------------------------------------------------------------------------------
@@ -322,6 +349,7 @@ export class GamePlayScene extends Scene {
   __dropChip(e: BoardPoint, scene: GamePlayScene, noMulti?: boolean): void {
     const chip = this.actualChip;
     if (!chip) return;
+    this.droppingChip = chip;
     const xx = this.__calculateCol(e.x, this);
     if (xx !== round3(chip.x)) {
       this.__changeChipCol(e, scene, () => this.landDrop(chip, noMulti));
@@ -602,13 +630,18 @@ export class GamePlayScene extends Scene {
     this.pauseWin?.menu();
   }
 
-  /** Passes the turn at once, or at the first look after the pause has ended. */
+  /**
+   * Passes the turn at once, or at the first look after the pause has ended. Until a waiting change is made
+   * the board takes no touch: a tap right after the resume would otherwise play a second chip for the player
+   * who has just dropped.
+   */
   __changeTurn(): void {
+    this.dropWaitingChange();
     if (!this.pause) {
       this.passTurn();
       return;
     }
-    this.dropWaitingChange();
+    this.blockTurn = true;
     const win = TULM.platform.window;
     this.waitingChange = win.setInterval(() => {
       if (this.pause) return;

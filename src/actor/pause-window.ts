@@ -145,6 +145,7 @@ export class PauseWindow extends ActorContainer {
 
   playAgainPressed(_e: ActorPointerEvent | null, self: PauseWindow): void {
     const scene = self.gamePlayScene;
+    scene.markStartingPress();
     self.__closeMenu(() => {
       scene.resetGame();
       scene.__initialize();

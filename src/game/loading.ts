@@ -7,6 +7,7 @@ import type { Picture } from "../toolkit/picture.ts";
 import type { Scene } from "../toolkit/scene.ts";
 import { SpriteImage } from "../toolkit/sprite-image.ts";
 import { TextActor } from "../toolkit/text-actor.ts";
+import { showLoadFailure } from "./load-failure.ts";
 import { log, TULM, text } from "./tulm.ts";
 
 const TEXTS_PATH = "assets/locale/texts.json";
@@ -48,13 +49,32 @@ function pictureOf(pictures: readonly { id: string; picture: Picture | null }[],
   return pictures.find((p) => p.id === id)!.picture!;
 }
 
+/** A texts file that has not answered by then is given up: the game goes on with the built-in English texts. */
+const TEXTS_TIMEOUT_MS = 10_000;
+
 export async function __initTulmLocale(): Promise<void> {
   const tag = TULM.platform.window.languageTag();
   log(tag);
-  const bundle = await TextsBundle.load(TULM.platform.files, TEXTS_PATH, tag);
+  const bundle = await withinTime(
+    TextsBundle.load(TULM.platform.files, TEXTS_PATH, tag),
+    TEXTS_TIMEOUT_MS,
+    () => TextsBundle.failed(`${TEXTS_PATH}: no answer in ${TEXTS_TIMEOUT_MS} ms`),
+  );
   if (bundle.error) log("Locale error", bundle.error);
   else log("Locale succes.");
   TULM.localeText = bundle;
+}
+
+/** The promise's value, or the fallback's once ms have passed on the window's timers. */
+function withinTime<T>(promise: Promise<T>, ms: number, fallback: () => T): Promise<T> {
+  const { window } = TULM.platform;
+  return new Promise<T>((resolve) => {
+    const timer = window.setTimeout(() => resolve(fallback()), ms);
+    void promise.then((value) => {
+      window.clearTimeout(timer);
+      resolve(value);
+    });
+  });
 }
 
 /** Shows the loading animation with "LOADING" beneath it, then starts the main loading. */
@@ -66,14 +86,24 @@ export function __showSplashScreen(director: Director): Promise<void> {
     { id: "font", path: "assets/img/fonts/sixcap.png" },
   ];
   return new Promise((resolve) => {
-    batchLoader().load(items, (count, pictures) => {
-      if (count !== items.length) return;
-      const ready = pictures.map(({ id, picture }) => ({ id, picture: picture! }));
-      director.setImagesCache(ready);
-      void buildSplash(director, scene, pictureOf(pictures, "loadingImg"), pictureOf(pictures, "font")).then(
-        resolve,
-      );
-    });
+    batchLoader().load(
+      items,
+      (count, pictures) => {
+        if (count !== items.length) return;
+        const ready = pictures.map(({ id, picture }) => ({ id, picture: picture! }));
+        director.setImagesCache(ready);
+        void buildSplash(
+          director,
+          scene,
+          pictureOf(pictures, "loadingImg"),
+          pictureOf(pictures, "font"),
+        ).then(resolve);
+      },
+      (path) => {
+        showLoadFailure(director, path);
+        resolve();
+      },
+    );
   });
 }
 
@@ -121,16 +151,26 @@ export function __loadResources(director: Director): void {
     { id: "windowS", path: `assets/img/windows${suffix}.png` },
     ...COLOURED_FONTS.map((name) => ({ id: name, path: `assets/img/fonts/${name}.png` })),
   ];
-  batchLoader().load(items, (count, pictures) => {
-    if (count !== items.length) return;
-    director.setImagesCache(pictures.map(({ id, picture }) => ({ id, picture: picture! })));
-    void registerMainAssets(director, suffix);
-  });
+  batchLoader().load(
+    items,
+    (count, pictures) => {
+      if (count !== items.length) return;
+      director.setImagesCache(pictures.map(({ id, picture }) => ({ id, picture: picture! })));
+      void registerMainAssets(director, suffix);
+    },
+    (path) => showLoadFailure(director, path),
+  );
 }
 
+/** A sheet without its frames would leave a half-built game (buttons of no size, chips in one column). */
 async function registerMainAssets(director: Director, suffix: string): Promise<void> {
-  for (const { id, sheet } of SHEETS)
-    await __createSpriteSheet(director, id, `assets/img/${sheet}${suffix}.json`);
+  for (const { id, sheet } of SHEETS) {
+    const path = `assets/img/${sheet}${suffix}.json`;
+    if (!(await __createSpriteSheet(director, id, path))) {
+      showLoadFailure(director, path);
+      return;
+    }
+  }
   for (const name of COLOURED_FONTS) {
     const picture = director.getImage(name)!.picture;
     await TULM.Utils.createFont(director, name, picture, `assets/img/fonts/${name}.fnt`);
@@ -138,15 +178,17 @@ async function registerMainAssets(director: Director, suffix: string): Promise<v
   __startGame(director);
 }
 
-export async function __createSpriteSheet(director: Director, id: string, path: string): Promise<void> {
+/** Registers the frames of one sheet; false when its frame map cannot be read or is not a valid map. */
+export async function __createSpriteSheet(director: Director, id: string, path: string): Promise<boolean> {
   const result = await TULM.platform.files.read(path);
   const map = result.ok ? parseFrameMap(result.text) : null;
-  if (!map) {
-    TULM.platform.window.error(`No se puede leer el SpriteSheet: ${path}`);
-    return;
-  }
   const sheet = director.getImage(id);
-  if (sheet) __initializeFromTexturePackerFix(director, sheet.picture, map);
+  if (!map || !sheet) {
+    TULM.platform.window.error(`No se puede leer el SpriteSheet: ${path}`);
+    return false;
+  }
+  __initializeFromTexturePackerFix(director, sheet.picture, map);
+  return true;
 }
 
 /** Registers every frame of a sheet under its name, as a rectangle over the sheet picture. */

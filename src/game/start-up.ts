@@ -1,9 +1,11 @@
+import type { HostWindow } from "../platform/host-window.ts";
 import type { Platform } from "../platform/platform.ts";
 import { AudioFacade } from "../toolkit/audio-facade.ts";
 import { Director } from "../toolkit/director.ts";
 import { installDrawableOperations, installEaseNone } from "./drawable-extensions.ts";
+import { showLoadFailure } from "./load-failure.ts";
 import { __initTulmLocale, __showSplashScreen } from "./loading.ts";
-import { TULM } from "./tulm.ts";
+import { log, TULM } from "./tulm.ts";
 import { Utils } from "./utils.ts";
 
 /** Design size in design units: one unit is one pixel of the double-resolution pictures. */
@@ -19,18 +21,54 @@ export function whenClassesReady(): Promise<void> {
   return classesReady;
 }
 
-/** Start-up, run once from the page's load event. */
-export function __tulm_init(platform: Platform): Director {
+/** The game's classes, loaded apart from start-up (a chunk of their own in the built page). */
+export type ClassesImport = () => Promise<typeof import("./classes.ts")>;
+
+const importClassesChunk: ClassesImport = () => import("./classes.ts");
+
+/**
+ * Start-up, run once from the page's load event. A window without a size (a frame not shown yet) would fix the
+ * director at 0 x 0 for the whole run: start-up then waits for the first resize that gives it a size, and
+ * answers null until then.
+ */
+export function __tulm_init(
+  platform: Platform,
+  importClasses: ClassesImport = importClassesChunk,
+): Director | null {
   TULM.platform = platform;
+  if (hasSize(platform.window)) return startUp(platform, importClasses);
+  log("Waiting for a window with a size");
+  let started = false;
+  platform.window.onResize(() => {
+    if (started || !hasSize(platform.window)) return;
+    started = true;
+    startUp(platform, importClasses);
+  });
+  return null;
+}
+
+function hasSize(win: HostWindow): boolean {
+  return win.innerWidth() > 0 && win.innerHeight() > 0;
+}
+
+function startUp(platform: Platform, importClasses: ClassesImport): Director {
   const director = __createCanvas();
   loadPreferences(director);
   followWindowResize(director);
   director.snapToPixels = false;
-  __loadDependencies(director);
+  __loadDependencies(director, importClasses);
   director.start();
   platform.runtime.onSuspend(() => onApplicationSuspended(director));
   platform.runtime.onResume(() => director.start());
+  muteWhileHidden(director);
   return director;
+}
+
+/** A plain browser has no suspension: a hidden page only goes quiet. Inside the runtime hiding suspends. */
+function muteWhileHidden(director: Director): void {
+  const { platform } = TULM;
+  if (platform.runtime.isInsideRuntime()) return;
+  platform.window.onVisibilityChange((hidden) => director.audio.setMuted(hidden));
 }
 
 export function __createCanvas(): Director {
@@ -67,17 +105,27 @@ export function __createCanvas(): Director {
   return director;
 }
 
-/** Reads the stored switches; a value that is not valid JSON reads as nothing and counts as off. */
+/**
+ * Reads the stored switches: absent reads as on; anything but a boolean (text that is not JSON among it) reads as
+ * off and is written back as off, so that storage holds a valid switch from this start on.
+ */
 export function loadPreferences(director: Director): void {
-  const { store } = TULM.platform;
-  TULM.musicEnabled = asSwitch(store.read("TULM.musicEnabled", true));
-  TULM.soundEnabled = asSwitch(store.read("TULM.soundEnabled", true));
-  director.audio.setSoundEffectsEnabled(TULM.soundEnabled === true);
-  director.audio.setMusicEnabled(TULM.musicEnabled === true);
+  TULM.musicEnabled = readSwitch("TULM.musicEnabled");
+  TULM.soundEnabled = readSwitch("TULM.soundEnabled");
+  director.audio.setSoundEffectsEnabled(TULM.soundEnabled);
+  director.audio.setMusicEnabled(TULM.musicEnabled);
 }
 
-function asSwitch(value: unknown): boolean | null {
-  return typeof value === "boolean" ? value : null;
+const ABSENT = Symbol("absent");
+
+function readSwitch(key: "TULM.musicEnabled" | "TULM.soundEnabled"): boolean {
+  const { store } = TULM.platform;
+  const value = store.read(key, ABSENT);
+  if (value === ABSENT) return true;
+  if (typeof value === "boolean") return value;
+  log(`Stored switch ${key} is not a boolean; stored as off`);
+  store.write(key, false);
+  return false;
 }
 
 function followWindowResize(director: Director): void {
@@ -88,14 +136,26 @@ function followWindowResize(director: Director): void {
   win.onResize(fitWindow);
 }
 
-/** Loads the game's classes; the callback runs after start-up has returned. */
-export function __loadDependencies(director: Director): void {
-  classesReady = import("./classes.ts").then(async (classes) => {
-    classes.registerClasses(TULM);
-    await __initTulmLocale();
-    __initUtils();
-    void __showSplashScreen(director);
-  });
+/**
+ * Loads the game's classes; the callback runs after start-up has returned. A chunk that cannot be fetched or
+ * does not run leaves nothing to play: the page says so.
+ */
+export function __loadDependencies(
+  director: Director,
+  importClasses: ClassesImport = importClassesChunk,
+): void {
+  classesReady = importClasses()
+    .then(async (classes) => {
+      classes.registerClasses(TULM);
+      await __initTulmLocale();
+      __initUtils();
+      void __showSplashScreen(director);
+    })
+    .catch((error: unknown) => showLoadFailure(director, `the game's classes: ${errorText(error)}`));
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 export function __initUtils(): void {

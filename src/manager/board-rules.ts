@@ -1,7 +1,6 @@
+import { Globals } from "../game/globals.ts";
 import type { BoardState, Cell, WinCell, WinType } from "./board-state.ts";
 
-const BOARD_COLS = 7;
-const BOARD_ROWS = 9;
 const LINE_LENGTH = 4;
 
 /** The rules only read the board. */
@@ -43,7 +42,7 @@ export class BoardRules {
 
   /** Starts where the lower-left to upper-right diagonal meets the left edge or the bottom row. */
   checkDiagDownTopMatch(col: number, row: number, turn: number, board: BoardState): boolean {
-    const startRow = Math.min(col + row, BOARD_ROWS - 1);
+    const startRow = Math.min(col + row, Globals.G_BOARD_ROWS - 1);
     return this.scanLine(col - (startRow - row), startRow, 1, -1, turn, board, "diag-down-top");
   }
 
@@ -83,7 +82,7 @@ export class BoardRules {
     let run = 0;
     for (
       let col = startCol, row = startRow;
-      col < BOARD_COLS && row >= 0 && row < BOARD_ROWS;
+      col < Globals.G_BOARD_COLS && row >= 0 && row < Globals.G_BOARD_ROWS;
       col += colStep, row += rowStep
     ) {
       run = board[col][row] === turn ? run + 1 : 0;

@@ -1,4 +1,5 @@
-import type { HostWindow } from "./host-window.ts";
+import type { HostWindow, LoadFailureTexts } from "./host-window.ts";
+import { LoadFailureMessage } from "./load-failure-message.ts";
 
 /** The host window of a plain browser page. */
 export class BrowserHostWindow implements HostWindow {
@@ -47,6 +48,15 @@ export class BrowserHostWindow implements HostWindow {
 
   alert(text: string): void {
     this.win.alert(text);
+  }
+
+  showLoadFailure(texts: LoadFailureTexts): void {
+    new LoadFailureMessage(this.win.document).show(texts, () => this.win.location.reload());
+  }
+
+  onVisibilityChange(listener: (hidden: boolean) => void): void {
+    const doc = this.win.document;
+    doc.addEventListener("visibilitychange", () => listener(doc.visibilityState === "hidden"));
   }
 
   log(...parts: unknown[]): void {

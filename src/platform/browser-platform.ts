@@ -4,8 +4,10 @@ import { BrowserHostWindow } from "./browser-host-window.ts";
 import { BrowserNativeRuntime } from "./browser-native-runtime.ts";
 import { loadBrowserPicture } from "./browser-picture-loader.ts";
 import { FetchTextFileReader } from "./fetch-text-file-reader.ts";
+import type { HostWindow } from "./host-window.ts";
 import { HowlerSoundBackend } from "./howler-sound-backend.ts";
 import { LocalStorageStore } from "./local-storage-store.ts";
+import type { NativeRuntime } from "./native-runtime.ts";
 import type { Platform, PointerHandlers } from "./platform.ts";
 
 function createCanvas(width: number, height: number): HTMLCanvasElement {
@@ -15,9 +17,15 @@ function createCanvas(width: number, height: number): HTMLCanvasElement {
   return canvas;
 }
 
-/** The game's host in a plain browser page. */
-export function createBrowserPlatform(): Platform {
-  const hostWindow = new BrowserHostWindow();
+export interface BrowserPlatformOptions {
+  /** The native runtime to run in: none (a plain browser) by default. */
+  runtime?: NativeRuntime;
+  hostWindow?: HostWindow;
+}
+
+/** The game's host in a browser page: a plain page, or the app page with its runtime layer. */
+export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
+  const hostWindow = options.hostWindow ?? new BrowserHostWindow();
   let main: HTMLCanvasElement | null = null;
   let logicalWidth = 1;
   let logicalHeight = 1;
@@ -36,7 +44,7 @@ export function createBrowserPlatform(): Platform {
       () => window.localStorage,
       (message) => console.warn(message),
     ),
-    runtime: new BrowserNativeRuntime(),
+    runtime: options.runtime ?? new BrowserNativeRuntime(),
     files: new FetchTextFileReader(),
     sound: new HowlerSoundBackend(),
     scheduler: new AnimationFrameScheduler(60),

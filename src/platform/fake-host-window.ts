@@ -1,4 +1,4 @@
-import type { HostWindow } from "./host-window.ts";
+import type { HostWindow, LoadFailureTexts } from "./host-window.ts";
 
 interface PendingTimer {
   readonly handle: number;
@@ -21,6 +21,10 @@ export class FakeHostWindow implements HostWindow {
   /** Milliseconds on the manual clock. */
   time = 0;
   readonly alerts: string[] = [];
+  /** The load failure messages shown, in order. */
+  readonly loadFailures: LoadFailureTexts[] = [];
+  hidden = false;
+  private readonly visibilityListeners: ((hidden: boolean) => void)[] = [];
   readonly lines: string[] = [];
   private readonly resizeListeners: (() => void)[] = [];
   private timers: PendingTimer[] = [];
@@ -64,6 +68,21 @@ export class FakeHostWindow implements HostWindow {
 
   alert(text: string): void {
     this.alerts.push(text);
+  }
+
+  showLoadFailure(texts: LoadFailureTexts): void {
+    this.loadFailures.push(texts);
+  }
+
+  onVisibilityChange(listener: (hidden: boolean) => void): void {
+    this.visibilityListeners.push(listener);
+  }
+
+  /** Hides or shows the page and tells the listeners, as a browser does when the tab changes. */
+  setHidden(hidden: boolean): void {
+    if (this.hidden === hidden) return;
+    this.hidden = hidden;
+    for (const listener of [...this.visibilityListeners]) listener(hidden);
   }
 
   log(...parts: unknown[]): void {

@@ -6,7 +6,7 @@ export interface RegisteredSound {
   loop: boolean;
 }
 
-/** Records registrations and "play:<name>" / "stop:<name>" events, for tests. */
+/** Records registrations and "play:<name>" / "stop:<name>" / "mute:<true|false>" events, for tests. */
 export class FakeSoundBackend implements SoundBackend {
   readonly registered: RegisteredSound[] = [];
   readonly events: string[] = [];
@@ -21,5 +21,9 @@ export class FakeSoundBackend implements SoundBackend {
 
   stop(name: string): void {
     this.events.push(`stop:${name}`);
+  }
+
+  setMuted(muted: boolean): void {
+    this.events.push(`mute:${muted}`);
   }
 }

@@ -1,3 +1,11 @@
+/** The texts of the message shown when the game cannot load, in one language. */
+export interface LoadFailureTexts {
+  /** Language tag of the texts, for the page. */
+  readonly language: string;
+  readonly message: string;
+  readonly reload: string;
+}
+
 /** What the game asks of the browser window: size, device facts, dialogs, the log and timers outside the frame loop. */
 export interface HostWindow {
   innerWidth(): number;
@@ -8,6 +16,10 @@ export interface HostWindow {
   languageTag(): string;
   isOnline(): boolean;
   alert(text: string): void;
+  /** Covers the page with the message that the game cannot load, with a button that reloads the page. */
+  showLoadFailure(texts: LoadFailureTexts): void;
+  /** Tells when the page is hidden (true) and shown again (false). */
+  onVisibilityChange(listener: (hidden: boolean) => void): void;
   log(...parts: unknown[]): void;
   error(...parts: unknown[]): void;
   /** Milliseconds, monotonic. */

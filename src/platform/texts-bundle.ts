@@ -51,7 +51,8 @@ export class TextsBundle {
     return this.table.get(key) ?? defaultText;
   }
 
-  private static failed(error: string): TextsBundle {
+  /** A bundle that answers every default, for a file that could not be had. */
+  static failed(error: string): TextsBundle {
     return new TextsBundle(new Map(), error);
   }
 }

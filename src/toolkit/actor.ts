@@ -46,6 +46,8 @@ export class Actor {
   onDrag: PointerHandler | null = null;
   onRelease: PointerHandler | null = null;
   onTap: PointerHandler | null = null;
+  /** The system took the gesture: the press ends with no release. */
+  onCancel: (() => void) | null = null;
   readonly behaviours: Behaviour[] = [];
   move: ActorMove | null = null;
   private moveEnd: MoveEndCallback | null = null;

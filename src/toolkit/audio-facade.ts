@@ -46,6 +46,11 @@ export class AudioFacade {
     this.stopMusic();
   }
 
+  /** Silences all audio, or gives it back, leaving both switches and the current track as they are. */
+  setMuted(muted: boolean): void {
+    this.backend.setMuted(muted);
+  }
+
   isSoundEffectsEnabled(): boolean {
     return this.effectsOn;
   }

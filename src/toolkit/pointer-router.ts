@@ -46,7 +46,8 @@ export function isReachable(actor: Actor, shownScenes: readonly Actor[]): boolea
 
 /**
  * Routes one pointer: the press goes to the topmost actor that takes input; drags (past a small threshold)
- * and the release go to that actor wherever the pointer is; a release inside it completes a tap.
+ * and the release go to that actor wherever the pointer is; a release inside it completes a tap. A cancelled
+ * press ends with neither.
  */
 export class PointerRouter {
   private target: Actor | null = null;
@@ -98,8 +99,11 @@ export class PointerRouter {
     this.updateCursor(x, y);
   }
 
+  /** Ends the press with no release and no tap; the pressed actor is told, so it can undo what the press began. */
   cancel(): void {
+    const target = this.target;
     this.target = null;
+    target?.onCancel?.();
   }
 
   private pick(x: number, y: number): Actor | null {

@@ -3,4 +3,6 @@ export interface SoundBackend {
   register(name: string, sources: readonly string[], loop: boolean): void;
   play(name: string): void;
   stop(name: string): void;
+  /** Silences every sound without changing what plays, and gives the sound back. */
+  setMuted(muted: boolean): void;
 }

@@ -1,7 +1,7 @@
 import { readdirSync, writeFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import { getMenuScene } from "../../src/game/loading.ts";
-import { __tulm_init, whenClassesReady } from "../../src/game/start-up.ts";
+import { __tulm_init, type ClassesImport, whenClassesReady } from "../../src/game/start-up.ts";
 import { TULM } from "../../src/game/tulm.ts";
 import type { Director } from "../../src/toolkit/director.ts";
 import {
@@ -13,6 +13,11 @@ import {
 } from "./headless-platform.ts";
 
 export const FRAME_MS = 16;
+
+export interface BootOptions extends HeadlessOptions {
+  /** Stands in for the import of the game's classes (a chunk that is missing or broken). */
+  importClasses?: ClassesImport;
+}
 
 function listPictures(dir: string): string[] {
   const out: string[] = [];
@@ -43,24 +48,32 @@ export class GameHarness {
   /** Fake milliseconds between frames; long soak runs take bigger steps. */
   frameMs = FRAME_MS;
 
-  private constructor(
-    readonly platform: HeadlessPlatform,
-    readonly director: Director,
-  ) {}
+  private constructor(readonly platform: HeadlessPlatform) {}
 
-  static async boot(options: HeadlessOptions = {}): Promise<GameHarness> {
-    const platform = createHeadlessPlatform(options);
-    await preloadPictures();
-    resetNamespace();
-    const director = __tulm_init(platform);
-    const harness = new GameHarness(platform, director);
+  /** The director start-up made; none while it waits for a window with a size. */
+  get director(): Director {
+    return TULM.director;
+  }
+
+  static async boot(options: BootOptions = {}): Promise<GameHarness> {
+    const harness = await GameHarness.start(options);
     await whenClassesReady();
     await flush();
     return harness;
   }
 
+  /** Runs start-up without waiting for the classes: what follows waits on the fake clock. */
+  static async start(options: BootOptions = {}): Promise<GameHarness> {
+    const platform = createHeadlessPlatform(options);
+    await preloadPictures();
+    resetNamespace();
+    __tulm_init(platform, options.importClasses);
+    await flush();
+    return new GameHarness(platform);
+  }
+
   /** Boots and runs until the menu is shown (or the given time has passed). */
-  static async bootToMenu(options: HeadlessOptions = {}, maxMs = 6000): Promise<GameHarness> {
+  static async bootToMenu(options: BootOptions = {}, maxMs = 6000): Promise<GameHarness> {
     const harness = await GameHarness.boot(options);
     await harness.advanceAsync(
       maxMs,
@@ -70,7 +83,7 @@ export class GameHarness {
   }
 
   /** Boots and runs until every sheet frame and all five fonts are registered. */
-  static async bootAssets(options: HeadlessOptions = {}, maxMs = 6000): Promise<GameHarness> {
+  static async bootAssets(options: BootOptions = {}, maxMs = 6000): Promise<GameHarness> {
     const harness = await GameHarness.boot(options);
     await harness.advanceAsync(
       maxMs,
@@ -113,7 +126,7 @@ export class GameHarness {
 
   /** Runs exactly the next event before `end`: a window timer or a frame. False when none is left. */
   private stepOnce(end: number): boolean {
-    const nextFrame = this.director.isRunning ? this.lastFrameAt + this.frameMs : Number.POSITIVE_INFINITY;
+    const nextFrame = this.director?.isRunning ? this.lastFrameAt + this.frameMs : Number.POSITIVE_INFINITY;
     const nextTimer = this.window.nextDue() ?? Number.POSITIVE_INFINITY;
     const at = Math.max(this.now, Math.min(nextFrame, nextTimer));
     if (at > end || at === Number.POSITIVE_INFINITY) return false;
@@ -146,6 +159,11 @@ export class GameHarness {
 
   release(x: number, y: number): void {
     this.platform.pointer.up(x, y);
+  }
+
+  /** The system takes the gesture: the press ends without a release. */
+  cancel(): void {
+    this.platform.pointer.cancel();
   }
 
   tap(x: number, y: number): void {

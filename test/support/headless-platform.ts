@@ -37,10 +37,14 @@ async function cachedPicture(path: string): Promise<Image | null> {
 /** Reads the game's files synchronously, so that a read settles within the same microtask flush. */
 class PublicFileReader implements TextFileReader {
   readonly reads: string[] = [];
-  constructor(private readonly overrides: Map<string, string | null>) {}
+  constructor(
+    private readonly overrides: Map<string, string | null>,
+    private readonly silent: ReadonlySet<string> = new Set(),
+  ) {}
 
   read(path: string): Promise<TextFileResult> {
     this.reads.push(path);
+    if (this.silent.has(path)) return new Promise(() => {});
     if (this.overrides.has(path)) {
       const text = this.overrides.get(path);
       return Promise.resolve(text == null ? { ok: false, error: `missing ${path}` } : { ok: true, text });
@@ -63,6 +67,10 @@ export interface HeadlessOptions {
   store?: KeyValueStore;
   /** Milliseconds of the fake clock each picture takes to arrive, by path; default 0. */
   pictureDelay?: (path: string) => number;
+  /** Pictures whose every load fails, as a missing file or a broken connection does. */
+  failingPictures?: readonly string[];
+  /** Files whose read never answers. */
+  silentFiles?: readonly string[];
   /** File texts that replace the real ones (null makes the read fail). */
   files?: Record<string, string | null>;
   insideRuntime?: boolean;
@@ -81,6 +89,7 @@ export interface HeadlessPlatform extends Platform {
     down(x: number, y: number): void;
     move(x: number, y: number): void;
     up(x: number, y: number): void;
+    cancel(): void;
   };
   cursor: string;
   picturesRequested: string[];
@@ -95,7 +104,11 @@ export function createHeadlessPlatform(options: HeadlessOptions = {}): HeadlessP
   const runtime = new FakeNativeRuntime();
   runtime.inside = options.insideRuntime ?? false;
   const random = seededRandom(options.seed ?? 1);
-  const reader = new PublicFileReader(new Map(Object.entries(options.files ?? {})));
+  const reader = new PublicFileReader(
+    new Map(Object.entries(options.files ?? {})),
+    new Set(options.silentFiles ?? []),
+  );
+  const failing = new Set(options.failingPictures ?? []);
   const delay = options.pictureDelay ?? (() => 0);
   const createSurface = (width: number, height: number): Surface =>
     createCanvas(Math.max(1, width), Math.max(1, height)) as unknown as Surface;
@@ -109,7 +122,7 @@ export function createHeadlessPlatform(options: HeadlessOptions = {}): HeadlessP
     scheduler: new ManualFrameScheduler(),
     createSurface,
     mainSurface: null,
-    pointer: { down() {}, move() {}, up() {} },
+    pointer: { down() {}, move() {}, up() {}, cancel() {} },
     cursor: "default",
     picturesRequested: [],
     createMainSurface(_inside, width, height) {
@@ -130,7 +143,7 @@ export function createHeadlessPlatform(options: HeadlessOptions = {}): HeadlessP
     },
     loadPicture(path) {
       platform.picturesRequested.push(path);
-      return cachedPicture(path).then(
+      return (failing.has(path) ? Promise.resolve(null) : cachedPicture(path)).then(
         (image) =>
           new Promise<Picture>((resolveLoad, reject) => {
             window.setTimeout(() => (image ? resolveLoad(image) : reject(new Error(path))), delay(path));

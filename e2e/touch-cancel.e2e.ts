@@ -1,0 +1,74 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startBrowser } from "./browser.ts";
+
+let session: Awaited<ReturnType<typeof startBrowser>>;
+
+beforeAll(async () => {
+  session = await startBrowser();
+});
+
+afterAll(async () => {
+  await session?.close();
+});
+
+type Point = { x: number; y: number };
+
+const IN_MENU =
+  "!!(window.TULM && TULM.director && TULM.director.currentScene instanceof TULM.Actor.MenuScene)";
+const IN_GAME = "TULM.director.currentScene instanceof TULM.Actor.GamePlayScene";
+const TO_WINDOW = `window.__toWindow = (actor, x, y) => {
+  let p = { x, y };
+  for (let a = actor; a && a.parent; a = a.parent) p = a.localToParent(p.x, p.y);
+  return p;
+};`;
+const HELD = `(() => {
+  const s = TULM.director.currentScene;
+  return { chip: s.actualChip !== null, guide: s.showGuideContainer !== null };
+})()`;
+
+describe("a touch the system takes", () => {
+  it("ends the press without a drop: the held chip and its guide go, and the next tap plays its own chip", async () => {
+    const context = await session.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("console", (m) => {
+      if (m.type() === "error") errors.push(m.text());
+    });
+    page.on("pageerror", (e) => errors.push(String(e)));
+    await page.goto(session.baseUrl);
+    await page.waitForFunction(IN_MENU, undefined, { timeout: 30_000 });
+    await page.evaluate(TO_WINDOW);
+    await page.waitForTimeout(2500);
+    const entry = (await page.evaluate(
+      "window.__toWindow(TULM.director.currentScene.gameContainer, 767.5, 938)",
+    )) as Point;
+    await page.touchscreen.tap(entry.x, entry.y);
+    await page.waitForFunction(IN_GAME, undefined, { timeout: 5000 });
+    const columnAt = async (col: number): Promise<Point> =>
+      (await page.evaluate(
+        `(() => { const s = TULM.director.currentScene; return window.__toWindow(s.gameBoard, s.coordsCols[${col}], s.tileSizeH * 3); })()`,
+      )) as Point;
+
+    // The browser sends pointercancel when it takes over a touch (a scroll or a system gesture).
+    const cdp = await context.newCDPSession(page);
+    const held = await columnAt(1);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [held] });
+    expect(await page.evaluate(HELD)).toEqual({ chip: true, guide: true });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchCancel", touchPoints: [] });
+    expect(await page.evaluate(HELD)).toEqual({ chip: false, guide: false });
+
+    await page.touchscreen.tap((await columnAt(5)).x, (await columnAt(5)).y);
+    await page.waitForTimeout(300);
+    const placed = await page.evaluate(
+      "TULM.director.currentScene.boardColsMap.map((column) => column.filter((c) => c !== false).length)",
+    );
+    expect(placed).toEqual([0, 0, 0, 0, 0, 1, 0]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
