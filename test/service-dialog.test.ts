@@ -45,7 +45,7 @@ describe("the service dialogs", () => {
     screens.showSearching(cancel, invite);
     screens.showSearching(cancel, invite);
     expect(document.querySelectorAll("[role=dialog]")).toHaveLength(1);
-    expect(document.querySelectorAll("style")).toHaveLength(1);
+    expect(document.querySelectorAll("#tulm-service-style")).toHaveLength(1);
     expect(document.body.textContent).toContain("Looking for an opponent");
     press("Invite a friend");
     press("Cancel");

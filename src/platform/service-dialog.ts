@@ -1,40 +1,43 @@
+import { installRuntimeStyle } from "./runtime-style.ts";
 import type { ServiceScreens } from "./server-online-service.ts";
 import { type LeaderboardAnswer, type LeaderboardEntry, NAME_MAX_LENGTH } from "./service-protocol.ts";
 
 const PREFIX = "tulm-service";
 const STYLE_ID = `${PREFIX}-style`;
 
-/** The game's night indigo, warm chips and bright board; every text is set as text, never as markup. */
+/** The runtime's message box look (night panel, Oswald lettering); every text is set as text, never as markup. */
 const STYLE = `
-.${PREFIX} { position: fixed; inset: 0; z-index: 1000; display: flex; align-items: center; justify-content: center;
-  background: rgba(7, 11, 38, 0.72); font-family: Oswald, "Arial Narrow", "Roboto Condensed", sans-serif;
+.${PREFIX} { position: fixed; inset: 0; z-index: 40; display: flex; align-items: center; justify-content: center;
+  padding: 20px; box-sizing: border-box; background: rgba(7, 11, 38, 0.66); touch-action: manipulation;
   -webkit-tap-highlight-color: transparent; }
-.${PREFIX}-panel { box-sizing: border-box; width: min(88vw, 420px); max-height: 86vh; overflow: auto; padding: 22px 22px 18px;
-  border-radius: 22px; background: linear-gradient(#222b72, #10153a); border: 3px solid #3a7cff;
-  box-shadow: 0 10px 0 #070b26, 0 18px 40px rgba(0, 0, 0, 0.5); color: #f4f2ff; text-align: center; }
-.${PREFIX}-title { margin: 0 0 12px; font-size: 28px; font-weight: 700; letter-spacing: 1px; text-transform: uppercase;
-  color: #ffcf2e; text-shadow: 0 3px 0 #b86f00; }
-.${PREFIX}-text { margin: 0 0 14px; font-size: 18px; line-height: 1.35; color: #dcdaf2; overflow-wrap: anywhere; }
-.${PREFIX}-error { min-height: 22px; margin: 6px 0 8px; font-size: 16px; color: #ff4a4f; }
-.${PREFIX}-input { box-sizing: border-box; width: 100%; padding: 12px 14px; font: inherit; font-size: 20px; border-radius: 12px;
-  border: 2px solid #5b9bff; background: #f4f2ff; color: #0a0d24; text-align: center; }
-.${PREFIX}-buttons { display: flex; gap: 10px; justify-content: center; flex-wrap: wrap; margin-top: 12px; }
-.${PREFIX}-button { min-width: 120px; padding: 12px 18px; font: inherit; font-size: 19px; font-weight: 700; letter-spacing: 1px;
-  text-transform: uppercase; border: 0; border-radius: 14px; cursor: pointer; color: #0a0d24;
-  background: linear-gradient(#fff1a0, #ffcf2e 45%, #f5a300); box-shadow: 0 5px 0 #b86f00; }
-.${PREFIX}-button:active { transform: translateY(3px); box-shadow: 0 2px 0 #b86f00; }
+.${PREFIX}-panel { box-sizing: border-box; width: 100%; max-width: 420px; max-height: 90vh; overflow: auto;
+  padding: 28px 18px 20px; border-radius: 24px; background: linear-gradient(#2b3590, #161d52 55%, #10153a);
+  border: 2px solid #3a7cff; box-shadow: 0 9px 0 #070b26, 0 24px 48px rgba(0, 0, 0, 0.55); color: #fff;
+  text-align: center; font-family: "FourInLineDisplay", "Oswald", "Arial Narrow", sans-serif; font-weight: 700; }
+.${PREFIX}-title { margin: 0 0 12px; font-size: 30px; line-height: 1.15; color: #ffcf2e; letter-spacing: 0.01em; }
+.${PREFIX}-text { margin: 0 0 18px; font-size: 20px; line-height: 1.35; color: #f4f2ff; overflow-wrap: anywhere; }
+.${PREFIX}-error { min-height: 24px; margin: 8px 0 4px; font-size: 17px; color: #ff4a4f; }
+.${PREFIX}-input { box-sizing: border-box; width: 100%; padding: 12px 14px; font: inherit; font-size: 22px;
+  border-radius: 14px; border: 2px solid #5b9bff; background: #f4f2ff; color: #0a0d24; text-align: center; }
+.${PREFIX}-input:focus-visible { outline: 3px solid #ffcf2e; outline-offset: 2px; }
+.${PREFIX}-buttons { display: flex; gap: 10px; margin-top: 14px; }
+.${PREFIX}-button { flex: 1 1 0; min-height: 56px; padding: 8px 6px; border: 0; border-radius: 16px; cursor: pointer;
+  font: inherit; font-size: 18px; color: #fff; touch-action: manipulation;
+  background: linear-gradient(#3fe083, #179a50); box-shadow: 0 6px 0 #0d6434; }
+.${PREFIX}-button.${PREFIX}-secondary { background: linear-gradient(#2e3a94, #1d2566); box-shadow: 0 6px 0 #0a0d24;
+  color: #dcdaf2; }
+.${PREFIX}-button:active { transform: translateY(4px); box-shadow: 0 2px 0 #0a0d24; }
+.${PREFIX}-button:focus-visible { outline: 3px solid #ffcf2e; outline-offset: 3px; }
 .${PREFIX}-button[disabled] { opacity: 0.6; cursor: default; }
-.${PREFIX}-button.${PREFIX}-secondary { color: #ffffff; background: linear-gradient(#ff4a4f, #d8203a); box-shadow: 0 5px 0 #8c0f26; }
-.${PREFIX}-spinner { width: 54px; height: 54px; margin: 4px auto 14px; border-radius: 50%;
+.${PREFIX}-spinner { width: 54px; height: 54px; margin: 4px auto 10px; border-radius: 50%; box-sizing: border-box;
   border: 8px solid #2558e0; border-top-color: #ffcf2e; animation: ${PREFIX}-spin 0.9s linear infinite; }
 @keyframes ${PREFIX}-spin { to { transform: rotate(360deg); } }
-.${PREFIX}-table { width: 100%; border-collapse: collapse; font: inherit; font-size: 18px; color: #f4f2ff; }
-.${PREFIX}-table td { padding: 6px 8px; border-bottom: 1px solid rgba(91, 155, 255, 0.3); }
+.${PREFIX}-table { width: 100%; border-collapse: collapse; font: inherit; font-size: 19px; color: #f4f2ff; }
+.${PREFIX}-table td { padding: 7px 8px; border-bottom: 1px solid rgba(91, 155, 255, 0.3); }
 .${PREFIX}-table td:first-child { width: 2.5em; color: #ffcf2e; text-align: right; }
 .${PREFIX}-table td:nth-child(2) { text-align: left; overflow-wrap: anywhere; }
-.${PREFIX}-table td:last-child { width: 3em; text-align: right; font-weight: 700; }
+.${PREFIX}-table td:last-child { width: 3em; text-align: right; }
 .${PREFIX}-table tr.${PREFIX}-own td { color: #0a0d24; background: #ffcf2e; }
-.${PREFIX}-table tr.${PREFIX}-own td:first-child { color: #0a0d24; }
 `;
 
 interface ButtonSpec {
@@ -232,6 +235,8 @@ export class ServiceDialog implements ServiceScreens {
   }
 
   private installStyle(): void {
+    // The runtime's sheet brings the game's display font.
+    installRuntimeStyle(this.document);
     if (this.document.getElementById(STYLE_ID)) return;
     const style = this.document.createElement("style");
     style.id = STYLE_ID;
