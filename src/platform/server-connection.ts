@@ -177,6 +177,7 @@ export class ServerConnection {
         this.log("Service message ignored");
         return;
       }
+      if (message.type === "error") this.log("Service error:", message.code, message.message);
       if (message.type === "ready" && !this.ready) {
         this.ready = { userId: message.userId, name: message.name };
         settle({ ok: true, value: this.ready });
