@@ -523,8 +523,8 @@ async function onlineFinalWindow(playAgainPlayerCount: number) {
   };
   const online = p.manager.multiplayerManager;
   online.players = [
-    { playerID: "a", alias: "Ann", match: null },
-    { playerID: "b", alias: "Bob", match },
+    { userID: "a", userName: "Ann", match: null },
+    { userID: "b", userName: "Bob", match },
   ];
   online.playAgainPlayerCount = playAgainPlayerCount;
   p.scene.gameMode = TULM.Globals.G_PLAYER_VS_ONLINE;

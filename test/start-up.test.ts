@@ -311,13 +311,14 @@ describe("suspend during a game", () => {
     scene.gameMode = TULM.Globals.G_PLAYER_VS_ONLINE;
     scene.countWin = [2, 1];
     const sent: string[] = [];
+    menu.gamePlayManager.multiplayerManager.gamePlayScene = scene;
     menu.gamePlayManager.multiplayerManager.players = [
       {
-        playerID: "a",
-        alias: "A",
+        userID: "a",
+        userName: "A",
         match: { sendDataToAllPlayers: (t) => sent.push(t), disconnect: () => sent.push("bye") },
       },
-      { playerID: "b", alias: "B", match: null },
+      { userID: "b", userName: "B", match: null },
     ];
     h.platform.runtime.suspend();
     expect(sent).toEqual(['"exit"', "bye"]);

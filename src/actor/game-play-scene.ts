@@ -123,7 +123,9 @@ export class GamePlayScene extends Scene {
   }
 
   override activated(): void {
-    this.__initialize();
+    // Online, the first game begins with the drawn turn, which the online manager may still be waiting for.
+    if (this.isOnline()) this.gamePlayManager.multiplayerManager.beginFirstGame();
+    else this.__initialize();
   }
 
   // Games ---------------------------------------------------------------------------------------------------
@@ -145,7 +147,7 @@ export class GamePlayScene extends Scene {
     if (changeTurn) {
       this.turnStart = this.otherPlayer(this.turnStart ?? TULM.Globals.G_PLAYER_2);
     } else if (this.isOnline()) {
-      // An online game never begins without a player in turn; a match always sends its first turn in time.
+      // The online manager builds the first game only once the drawn first turn has arrived.
       this.turnStart = this.multiplayerData.firstTurn ?? TULM.Globals.G_PLAYER_1;
     } else {
       this.turnStart = TULM.Globals.G_PLAYER_1;

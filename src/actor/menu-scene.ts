@@ -157,6 +157,9 @@ export class MenuScene extends Scene implements MenuFace {
   textRanking: TextActor | null = null;
   private gear!: Actor;
   private layout: Layout = "local";
+  private readyWaiters: (() => void)[] = [];
+  /** Between the end of the entry animation and the next exit or entry. */
+  private ready = false;
 
   constructor(director: Director) {
     super();
@@ -377,6 +380,7 @@ export class MenuScene extends Scene implements MenuFace {
    * after this hook, so the menu container and the gear are held off too until the settings panel lands.
    */
   animateSceneIn(): void {
+    this.ready = false;
     this.setMenuInput(false);
     this.gear.setAlpha(0);
     const background = this.menuBackgroundImage;
@@ -401,6 +405,16 @@ export class MenuScene extends Scene implements MenuFace {
   private menuReady(): void {
     this.setMenuInput(true);
     this.gear.setAlpha(1);
+    this.ready = true;
+    const waiters = this.readyWaiters;
+    this.readyWaiters = [];
+    for (const waiter of waiters) waiter();
+  }
+
+  /** Runs the callback once the entry animation has ended and the menu takes input: at once when it does. */
+  whenReady(callback: () => void): void {
+    if (this.ready) callback();
+    else this.readyWaiters.push(callback);
   }
 
   private setMenuInput(on: boolean): void {
@@ -411,6 +425,7 @@ export class MenuScene extends Scene implements MenuFace {
 
   /** The panels rise out one after another; the one carrying the chosen entry leaves last and then runs cb. */
   animateSceneOut(gameMode: number, cb: (() => void) | null): void {
+    this.ready = false;
     this.enableInput(false);
     this.gear.setAlpha(0);
     this.transBackground?.setAlpha(1);

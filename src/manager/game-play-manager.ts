@@ -15,6 +15,8 @@ export interface MenuFace {
   settingSoundState: Actor | null;
   settingMusicState: Actor | null;
   animateSceneOut(gameMode: number, cb: (() => void) | null): void;
+  /** Runs the callback once the menu has come in and takes input: at once when it does already. */
+  whenReady?(callback: () => void): void;
 }
 
 const MENU_SCENE = 0;
@@ -88,8 +90,31 @@ export class GamePlayManager extends BoardRules {
     return boardStateOf(this.gamePlayScene.boardColsMap);
   }
 
-  /** Lets the menu animate out, then switches to the play scene, which builds the game as it comes in. */
+  /**
+   * Lets the menu animate out, then switches to the play scene, which builds the game as it comes in. A start
+   * that finds the menu still coming in (an online match that arrives meanwhile) waits until it is ready.
+   */
   activeGamePlay(gameMode?: number): void {
+    if (this.director.currentScene === this.gamePlayScene) {
+      this.startAfterReturn(gameMode);
+      return;
+    }
+    this.startWhenMenuReady(gameMode);
+  }
+
+  private startWhenMenuReady(gameMode: number | undefined): void {
+    const menu = this.menuScene;
+    if (menu.whenReady) menu.whenReady(() => this.startFromMenu(gameMode));
+    else this.startFromMenu(gameMode);
+  }
+
+  private startFromMenu(gameMode: number | undefined): void {
+    const online = this.multiplayerManager;
+    if (gameMode === TULM.Globals.G_PLAYER_VS_ONLINE && online.isDisconnect === true) {
+      // The match ended while the start waited: the menu stays, without the window left for it.
+      online.removeMessageWindow();
+      return;
+    }
     const scene = this.gamePlayScene;
     if (gameMode !== undefined) scene.gameMode = gameMode;
     if (!this.sceneAdded) {
@@ -102,15 +127,27 @@ export class GamePlayManager extends BoardRules {
     });
   }
 
+  /**
+   * A match accepted outside the game while a game is on screen: that game ends through the return to the menu,
+   * and the new one starts from the menu once it has come in.
+   */
+  private startAfterReturn(gameMode: number | undefined): void {
+    // The switch to the menu takes effect at the next frame: the start waits for the menu from here on.
+    this.returnMenuScene(() => this.startWhenMenuReady(gameMode));
+  }
+
   /** Fades the play scene to black, then resets it, clears the counts and shows the menu. */
-  returnMenuScene(): void {
+  returnMenuScene(afterSwitch?: () => void): void {
     const scene = this.gamePlayScene;
     scene.__createTransBackground();
     const fade = new AlphaBehaviour(0, 1).setFrameTime(null, RETURN_FADE_MS).addListener(() => {
       scene.resetGame();
       scene.countWin = [0, 0];
+      // A waiting or disconnected window that a suspension left behind must not greet the next game.
+      this.multiplayerManager.removeMessageWindow();
       this.director.easeNone(MENU_SCENE, PLAY_SCENE, 0);
       scene.transBackground?.setAlpha(0);
+      afterSwitch?.();
     });
     scene.transBackground?.addBehaviour(fade);
   }

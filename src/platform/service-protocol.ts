@@ -192,3 +192,35 @@ export function parseMatchMessage(text: string, columns: number): MatchMessage |
     return { kind: "dropOn", column: arg };
   return null;
 }
+
+/** HTTP answers as the client checks them on receipt: null when the body is not of the expected form. */
+export function parseLoginAnswer(value: unknown): LoginAnswer | null {
+  return isPlayerInfo(value) && isRecord(value) && typeof value.token === "string"
+    ? (value as unknown as LoginAnswer)
+    : null;
+}
+
+function isLeaderboardEntry(value: unknown): value is LeaderboardEntry {
+  return (
+    isPlayerInfo(value) && isRecord(value) && Number.isInteger(value.rank) && Number.isInteger(value.score)
+  );
+}
+
+export function parseLeaderboardAnswer(value: unknown): LeaderboardAnswer | null {
+  if (!isRecord(value) || typeof value.leaderboardId !== "string") return null;
+  if (!Array.isArray(value.entries) || !value.entries.every(isLeaderboardEntry)) return null;
+  if (value.own !== null && !isLeaderboardEntry(value.own)) return null;
+  return value as unknown as LeaderboardAnswer;
+}
+
+export function parseScoreAnswer(value: unknown): ScoreAnswer | null {
+  return isRecord(value) && typeof value.leaderboardId === "string" && Number.isInteger(value.score)
+    ? (value as unknown as ScoreAnswer)
+    : null;
+}
+
+export function parseErrorAnswer(value: unknown): ErrorAnswer | null {
+  return isRecord(value) && typeof value.error === "string" && typeof value.message === "string"
+    ? (value as unknown as ErrorAnswer)
+    : null;
+}
