@@ -1,11 +1,26 @@
+import { Settings } from "./game/settings.ts";
 import { __tulm_init } from "./game/start-up.ts";
 import { answerWebViewRequest } from "./game/web-view-requests.ts";
 import { AppHostWindow } from "./platform/app-host-window.ts";
 import { AppRuntime } from "./platform/app-runtime.ts";
 import { createBrowserPlatform } from "./platform/browser-platform.ts";
+import { createServerOnlineServices } from "./platform/create-server-online-services.ts";
+import { INVITE_QUERY_KEY } from "./platform/service-protocol.ts";
 
 window.addEventListener("load", () => {
-  const runtime = new AppRuntime({ window, location: window.location });
+  const { gameCenter, googlePlayGames } = createServerOnlineServices({
+    baseUrl: new URL(".", window.location.href).toString(),
+    storage: window.localStorage,
+    document,
+    inviteCode: new URLSearchParams(window.location.search).get(INVITE_QUERY_KEY),
+    leaderboardIDs: Settings.leaderBoardID,
+    log: (...parts) => console.log(...parts),
+  });
+  const runtime = new AppRuntime({
+    window,
+    location: window.location,
+    services: { gameCenter, googlePlayGames },
+  });
   runtime.onWebViewRequest(answerWebViewRequest);
   const hostWindow = new AppHostWindow(window, runtime.userAgent());
   __tulm_init(createBrowserPlatform({ runtime, hostWindow }));
