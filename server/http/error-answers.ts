@@ -14,6 +14,10 @@ function answer(reply: FastifyReply, status: number, error: string, message: str
   return reply.code(status).type("application/json; charset=utf-8").send(body);
 }
 
+function notFound(reply: FastifyReply): FastifyReply {
+  return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
+}
+
 function isApi(request: FastifyRequest): boolean {
   return request.url === API_PREFIX || request.url.startsWith(`${API_PREFIX}/`);
 }
@@ -26,6 +30,8 @@ export function registerErrorAnswers(app: FastifyInstance): void {
       const code = request.routeOptions.config.errorCode ?? ErrorCode.BAD_MESSAGE;
       return answer(reply, 400, code, error.message);
     }
+    // A file removed between its lookup and its opening is simply not there any more.
+    if ((error as NodeJS.ErrnoException).code === "ENOENT") return notFound(reply);
     const status = error.statusCode ?? 500;
     if (status === 429)
       return answer(reply, 429, ErrorCode.RATE_LIMITED, "Too many requests; try again soon.");
@@ -43,6 +49,6 @@ export function registerErrorAnswers(app: FastifyInstance): void {
         .type("text/plain; charset=utf-8")
         .send("Method not allowed");
     }
-    return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
+    return notFound(reply);
   });
 }

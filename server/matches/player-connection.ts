@@ -39,6 +39,7 @@ export class PlayerConnection implements Beating {
   lastSeen: number;
   private readonly limiter: RateLimiter;
   private pending: Promise<void> = Promise.resolve();
+  /** Set once the connection takes no more frames; those taken before are still handled, in order. */
   private closing = false;
 
   constructor(
@@ -62,7 +63,7 @@ export class PlayerConnection implements Beating {
   }
 
   deliver(message: ServerMessage): void {
-    if (this.socket.readyState === this.socket.OPEN) this.socket.send(JSON.stringify(message));
+    if (this.isOpen()) this.socket.send(JSON.stringify(message));
   }
 
   close(code: number, reason: string): void {
@@ -91,7 +92,8 @@ export class PlayerConnection implements Beating {
     this.lastSeen = this.clock.now();
     if (!this.limiter.take()) {
       this.log.warn({ userId: this.player?.userId }, "connection closed: too many messages");
-      this.close(CLOSE_RATE_LIMITED, "too many messages");
+      this.closing = true;
+      this.queue(async () => this.close(CLOSE_RATE_LIMITED, "too many messages"));
       return;
     }
     const bytes = frameBytes(data);
@@ -108,8 +110,12 @@ export class PlayerConnection implements Beating {
     this.queue(() => this.handle(message));
   }
 
+  private isOpen(): boolean {
+    return this.socket.readyState === this.socket.OPEN;
+  }
+
   private async handle(message: ClientMessage | null): Promise<void> {
-    if (this.closing) return;
+    if (!this.isOpen()) return;
     if (!this.player) return this.signIn(message);
     if (!message) {
       this.log.warn({ userId: this.player.userId }, "client message dropped: unknown form");
@@ -121,7 +127,7 @@ export class PlayerConnection implements Beating {
 
   private async signIn(message: ClientMessage | null): Promise<void> {
     const player = message?.type === "auth" ? await this.events.authenticate(message.token) : null;
-    if (this.closing) return;
+    if (!this.isOpen()) return;
     if (!player) {
       this.close(CLOSE_UNAUTHORIZED, "unauthorized");
       return;
