@@ -2,9 +2,17 @@
 import { runDownloadBench } from "./download-bench.ts";
 import { runMenuBench } from "./menu-bench.ts";
 import { runPlayBench } from "./play-bench.ts";
+import { runRelayBench } from "./relay-bench.ts";
 import { runRulesBench } from "./rules-bench.ts";
 import { runToolkitBench } from "./toolkit-bench.ts";
 
-for (const bench of [runToolkitBench, runRulesBench, runPlayBench, runMenuBench, runDownloadBench]) {
+for (const bench of [
+  runToolkitBench,
+  runRulesBench,
+  runPlayBench,
+  runMenuBench,
+  runDownloadBench,
+  runRelayBench,
+]) {
   for (const line of await bench()) console.log(line);
 }

@@ -14,6 +14,18 @@ import type { ServerClock } from "../clock.ts";
 import type { Beating } from "./heartbeat.ts";
 import { RateLimiter } from "./rate-limiter.ts";
 
+/** A relayed message goes to both players: it is written out once, for the two sockets. */
+let lastMessage: ServerMessage | null = null;
+let lastFrame = Buffer.alloc(0);
+
+function frameOf(message: ServerMessage): Buffer {
+  if (message !== lastMessage) {
+    lastMessage = message;
+    lastFrame = Buffer.from(JSON.stringify(message));
+  }
+  return lastFrame;
+}
+
 function frameBytes(data: RawData): number {
   if (Array.isArray(data)) return data.reduce((total, part) => total + part.length, 0);
   return data instanceof ArrayBuffer ? data.byteLength : data.length;
@@ -63,7 +75,7 @@ export class PlayerConnection implements Beating {
   }
 
   deliver(message: ServerMessage): void {
-    if (this.isOpen()) this.socket.send(JSON.stringify(message));
+    if (this.isOpen()) this.socket.send(frameOf(message), { binary: false });
   }
 
   close(code: number, reason: string): void {
