@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { judgeMatchMessage, type MatchGame, newMatchGame, type PlayerIndex } from "../../server/matches/match-game.ts";
+import {
+  judgeMatchMessage,
+  type MatchGame,
+  newMatchGame,
+  type PlayerIndex,
+} from "../../server/matches/match-game.ts";
 import type { MatchMessage } from "../../src/platform/service-protocol.ts";
 
 function play(game: MatchGame, moves: [PlayerIndex, MatchMessage][]): MatchGame {
