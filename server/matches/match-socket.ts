@@ -12,7 +12,7 @@ import { playerOfToken } from "../players/authenticate.ts";
 import type { GameStore } from "../store/game-store.ts";
 import { Heartbeat } from "./heartbeat.ts";
 import type { MatchService } from "./match-service.ts";
-import { PlayerConnection } from "./player-connection.ts";
+import { type ConnectionEvents, PlayerConnection } from "./player-connection.ts";
 
 export interface MatchSocketOptions {
   allowedOrigins: readonly string[];
@@ -59,7 +59,7 @@ export function registerMatchSocket(
     else perAddress.delete(address);
   };
 
-  const events = (address: string) => ({
+  const events = (address: string): ConnectionEvents => ({
     authenticate: (token: string) => playerOfToken(store.players, token),
     signedIn: async (connection: PlayerConnection) => {
       const player = connection.player!;
@@ -71,10 +71,7 @@ export function registerMatchSocket(
       }
       connection.unsubscribe = store.relay.subscribe(player.userId, (message) => connection.deliver(message));
     },
-    message: (
-      player: Parameters<MatchService["handle"]>[0],
-      message: Parameters<MatchService["handle"]>[1],
-    ) => service.handle(player, message),
+    message: (player, message) => service.handle(player, message),
     closed: async (connection: PlayerConnection) => {
       everyConnection.delete(connection);
       heartbeat.delete(connection);
