@@ -68,6 +68,8 @@ interface ServerFigures {
   peakRss: number;
   /** CPU time over wall time since the run began: 1 is one core fully busy. */
   busy: number;
+  /** The server's event-loop delay since the run began, in ms. */
+  loopDelayP99: number;
 }
 
 function percent(share: number): string {
@@ -81,6 +83,8 @@ interface RunResult {
   refused: number;
   closed: number;
   relayed: number;
+  /** The worst of the client threads' 99th-percentile event-loop delays, in ms. */
+  clientLoopDelay: number;
 }
 
 function percentile(sorted: Float64Array, p: number): number {
@@ -125,6 +129,7 @@ async function play(server: BenchServer, dropsPerSecond: number, durationMs: num
     faults: all.reduce((total, result) => total + result.faults, 0),
     refused: all.reduce((total, result) => total + result.refused, 0),
     closed: all.reduce((total, result) => total + result.closed, 0),
+    clientLoopDelay: Math.max(...all.map((result) => result.loopDelayP99)),
   };
 }
 
@@ -132,13 +137,13 @@ async function loadRun(): Promise<string[]> {
   const server = await startServer(LOAD_DROPS_PER_SECOND);
   try {
     const run = await play(server, LOAD_DROPS_PER_SECOND, LOAD_MS);
-    const { peakRss, busy } = await server.ask<ServerFigures>("peak");
+    const { peakRss, busy, loopDelayP99 } = await server.ask<ServerFigures>("peak");
     const mb = peakRss / 1024 / 1024;
     return [
       `relay load: ${MATCHES} matches, ${MATCHES * 2} clients, ${LOAD_DROPS_PER_SECOND} drops/s per match for ${LOAD_MS / 1000} s: ${run.relayed} messages relayed`,
       `relay load: ${run.faults} lost, duplicated or out of order, ${run.refused} refused, ${run.closed} closed ${verdict(run.faults === 0 && run.refused === 0 && run.closed === 0, "goal: every message exactly once, in order")}`,
-      `relay load: p99 send to the other player's receipt ${run.p99.toFixed(1)} ms ${verdict(run.p99 < LOAD_P99_GOAL_MS, `goal < ${LOAD_P99_GOAL_MS} ms`)}`,
-      `relay load: server memory (peak resident) ${mb.toFixed(0)} MB ${verdict(mb < MEMORY_GOAL_MB, `goal < ${MEMORY_GOAL_MB} MB`)}; server CPU ${percent(busy)} of one core`,
+      `relay load: p99 send to the other player's receipt ${run.p99.toFixed(1)} ms ${verdict(run.p99 < LOAD_P99_GOAL_MS, `goal < ${LOAD_P99_GOAL_MS} ms`)}; client threads' event-loop delay p99 up to ${run.clientLoopDelay.toFixed(1)} ms`,
+      `relay load: server memory (peak resident) ${mb.toFixed(0)} MB ${verdict(mb < MEMORY_GOAL_MB, `goal < ${MEMORY_GOAL_MB} MB`)}; server CPU ${percent(busy)} of one core, its event-loop delay p99 ${loopDelayP99.toFixed(1)} ms`,
     ];
   } finally {
     await server.stop();
@@ -156,7 +161,7 @@ async function saturationRun(): Promise<string[]> {
       const within = run.p99 < SATURATION_P99_GOAL_MS && run.faults === 0;
       if (within) best = Math.max(best, run.relayedPerSecond);
       lines.push(
-        `relay saturation: ${dropsPerSecond} drops/s per match, relayed ${Math.round(run.relayedPerSecond)} msgs/s, p99 ${run.p99.toFixed(1)} ms, ${run.faults} faults, server CPU ${percent(busy)}`,
+        `relay saturation: ${dropsPerSecond} drops/s per match, relayed ${Math.round(run.relayedPerSecond)} msgs/s, p99 ${run.p99.toFixed(1)} ms, ${run.faults} faults, server CPU ${percent(busy)}, client loop delay p99 ${run.clientLoopDelay.toFixed(1)} ms`,
       );
       if (!within) break;
     }

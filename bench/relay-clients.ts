@@ -1,6 +1,6 @@
 // One worker thread of the relay bench: plays random legal games in its matches, both players of each match
 // here, so that the time from one player's send to the other's receipt is read on one clock.
-import { performance } from "node:perf_hooks";
+import { monitorEventLoopDelay, performance } from "node:perf_hooks";
 import { parentPort, workerData } from "node:worker_threads";
 import WebSocket from "ws";
 import { BoardRules } from "../src/manager/board-rules.ts";
@@ -24,6 +24,8 @@ export interface ClientsResult {
   refused: number;
   closed: number;
   ready: number;
+  /** The 99th percentile of this thread's event-loop delay during the run, in ms. */
+  loopDelayP99: number;
 }
 
 const COLS = 7;
@@ -211,10 +213,15 @@ for (let i = 0; i < task.pairs.length; i += 25) {
 parentPort!.postMessage({ ready: matches.length });
 await new Promise<void>((done) => parentPort!.once("message", () => done()));
 
+const loopDelay = monitorEventLoopDelay({ resolution: 5 });
+loopDelay.enable();
 sending = true;
-for (const match of matches) match.begin();
+// Players are not in step: each match starts at its own moment within the first drop interval.
+for (const match of matches) setTimeout(() => match.begin(), random() * (1000 / task.dropsPerSecond));
 await new Promise((done) => setTimeout(done, task.durationMs));
 sending = false;
+loopDelay.disable();
+loopDelay.disable();
 // Messages still on their way arrive within this drain.
 await new Promise((done) => setTimeout(done, 1000));
 
@@ -225,5 +232,6 @@ const result: ClientsResult = {
   refused,
   closed,
   ready: matches.length,
+  loopDelayP99: loopDelay.percentile(99) / 1e6,
 };
 parentPort!.postMessage(result, [result.latencies.buffer as ArrayBuffer]);

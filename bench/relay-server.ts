@@ -2,6 +2,7 @@
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { monitorEventLoopDelay } from "node:perf_hooks";
 import { startGameServer } from "../server/game-server.ts";
 
 interface ServerLimits {
@@ -21,21 +22,24 @@ const server = await startGameServer({
   loginsPerMinute: 1_000_000,
 });
 
-let peakRss = process.memoryUsage().rss;
+let peakRss = process.memoryUsage.rss();
+const loopDelay = monitorEventLoopDelay({ resolution: 5 });
+loopDelay.enable();
 let cpuFrom = process.cpuUsage();
 let wallFrom = performance.now();
 const sampler = setInterval(() => {
-  peakRss = Math.max(peakRss, process.memoryUsage().rss);
+  peakRss = Math.max(peakRss, process.memoryUsage.rss());
 }, 100);
 
 process.on("message", async (message: string) => {
   if (message === "peak") {
     const cpu = process.cpuUsage(cpuFrom);
     const busy = (cpu.user + cpu.system) / 1000 / (performance.now() - wallFrom);
-    process.send!({ peakRss, busy });
+    process.send!({ peakRss, busy, loopDelayP99: loopDelay.percentile(99) / 1e6 });
   }
   if (message === "reset-peak") {
-    peakRss = process.memoryUsage().rss;
+    peakRss = process.memoryUsage.rss();
+    loopDelay.reset();
     cpuFrom = process.cpuUsage();
     wallFrom = performance.now();
     process.send!({ peakRss });
