@@ -116,6 +116,16 @@ describe("the static files", () => {
   });
 
   it.each([
+    ["/", "text/html; charset=utf-8"],
+    ["/index.html", "text/html; charset=utf-8"],
+    ["/assets/texts.json", "application/json; charset=utf-8"],
+    ["/assets/img/game.png", "image/png"],
+    ["/assets/", "text/plain; charset=utf-8"],
+  ])("answers %s as %s", async (path, type) => {
+    expect((await raw(path)).headers["content-type"]).toBe(type);
+  });
+
+  it.each([
     ["HEAD", 200],
     ["POST", 405],
     ["PUT", 405],

@@ -15,6 +15,7 @@ export function servedFolder(): string {
     `console.log(${JSON.stringify("x".repeat(2000))});`,
   );
   writeFileSync(join(root, "assets", "img", "game.png"), Buffer.alloc(600, 7));
+  writeFileSync(join(root, "assets", "texts.json"), "{}");
   return root;
 }
 
