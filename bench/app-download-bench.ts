@@ -1,12 +1,9 @@
-import { spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
-import { resolve } from "node:path";
 import type { Browser, Page, Request } from "playwright-core";
 import { startBrowser } from "../e2e/browser.ts";
 import { findChromium } from "../e2e/find-chromium.ts";
+import { builtGame } from "./built-game.ts";
 import { verdict } from "./measure.ts";
 
-const ROOT = resolve(import.meta.dirname, "..");
 const IN_MENU =
   "!!(window.TULM && TULM.director && TULM.director.currentScene instanceof TULM.Actor.MenuScene)";
 const APP_SCRIPT_GOAL = 15 * 1024;
@@ -95,8 +92,7 @@ export async function runAppDownloadBench(): Promise<string[]> {
   const chromium = findChromium();
   if (!chromium) return ["app download: SKIPPED, no Chromium on PATH or in CHROMIUM_PATH"];
   process.env.CHROMIUM_PATH = chromium;
-  if (!existsSync(resolve(ROOT, "dist/app.html")))
-    spawnSync("npx", ["vite", "build", "--logLevel", "error"], { cwd: ROOT });
+  if ((await builtGame()) === null) return ["app download: the build failed; no figure"];
   const session = await startBrowser();
   try {
     const plain = await beforeMenu(session.browser, session.baseUrl);

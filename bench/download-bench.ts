@@ -1,10 +1,9 @@
-import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
-import type { AddressInfo } from "node:net";
 import { join, resolve } from "node:path";
 import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
 import { findChromium } from "../e2e/find-chromium.ts";
-import { createGameServer } from "../server/game-server.ts";
+import { startGameServer } from "../server/game-server.ts";
+import { builtGame } from "./built-game.ts";
 import { verdict } from "./measure.ts";
 
 const ROOT = resolve(import.meta.dirname, "..");
@@ -36,13 +35,8 @@ export interface RunningServer {
 
 /** The one place that starts the server the browser fetches through: the project's own, on loopback. */
 export async function startServer(root: string): Promise<RunningServer> {
-  const server = createGameServer(root);
-  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
-  const { port } = server.address() as AddressInfo;
-  return {
-    baseUrl: `http://127.0.0.1:${port}/`,
-    close: () => new Promise<void>((done) => server.close(() => done())),
-  };
+  const server = await startGameServer({ root, port: 0 });
+  return { baseUrl: `${server.url}/`, close: () => server.stop() };
 }
 
 interface Fetched {
@@ -178,11 +172,6 @@ function describeRun(entry: string, set: PictureSetRun, run: FetchLog): string[]
   return lines;
 }
 
-function buildGame(): boolean {
-  const build = spawnSync("npx", ["vite", "build", "--logLevel", "error"], { cwd: ROOT, stdio: "inherit" });
-  return build.status === 0;
-}
-
 /**
  * What a browser really fetches before the menu takes input, per entry page and picture set: Chromium through
  * the project's server, bytes on the wire from its network events, with the encodings it picks itself.
@@ -190,7 +179,7 @@ function buildGame(): boolean {
 export async function runDownloadBench(): Promise<string[]> {
   const executable = findChromium();
   if (!executable) return ["download: SKIPPED, no Chromium on PATH or in CHROMIUM_PATH"];
-  if (!buildGame()) return ["download: the build failed; no figure"];
+  if ((await builtGame()) === null) return ["download: the build failed; no figure"];
   const entries = ENTRIES.filter((entry) => existsSync(join(DIST, entry)));
   const server = await startServer(DIST);
   const browser = await launchChromium(executable);

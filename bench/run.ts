@@ -4,6 +4,7 @@ import { runDownloadBench } from "./download-bench.ts";
 import { runMenuBench } from "./menu-bench.ts";
 import { runPictureMemoryBench } from "./picture-memory-bench.ts";
 import { runPlayBench } from "./play-bench.ts";
+import { runRelayBench } from "./relay-bench.ts";
 import { runRulesBench } from "./rules-bench.ts";
 import { runToolkitBench } from "./toolkit-bench.ts";
 
@@ -15,6 +16,7 @@ for (const bench of [
   runPictureMemoryBench,
   runDownloadBench,
   runAppDownloadBench,
+  runRelayBench,
 ]) {
   for (const line of await bench()) console.log(line);
 }

@@ -1,7 +1,6 @@
-import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
-import { createGameServer } from "../server/game-server.ts";
+import { startGameServer } from "../server/game-server.ts";
 
 export interface PageProblems {
   consoleErrors: string[];
@@ -16,9 +15,7 @@ export async function startBrowser(): Promise<{
   baseUrl: string;
   close: () => Promise<void>;
 }> {
-  const server = createGameServer(resolve(import.meta.dirname, "../dist"));
-  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
-  const { port } = server.address() as AddressInfo;
+  const server = await startGameServer({ root: resolve(import.meta.dirname, "../dist"), port: 0 });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
     headless: true,
@@ -33,10 +30,10 @@ export async function startBrowser(): Promise<{
   });
   return {
     browser,
-    baseUrl: `http://127.0.0.1:${port}/`,
+    baseUrl: `${server.url}/`,
     close: async () => {
       await browser.close();
-      await new Promise<void>((done) => server.close(() => done()));
+      await server.stop();
     },
   };
 }

@@ -1,48 +1,126 @@
-import { createReadStream, statSync } from "node:fs";
-import { createServer, type Server } from "node:http";
-import { extname } from "node:path";
-import { resolveInRoot } from "./resolve-in-root.ts";
+import type { Writable } from "node:stream";
+import fastifyRateLimit from "@fastify/rate-limit";
+import fastifyWebsocket from "@fastify/websocket";
+import Fastify, { type FastifyInstance } from "fastify";
+import { type ServerClock, systemClock } from "./clock.ts";
+import { registerErrorAnswers } from "./http/error-answers.ts";
+import { registerStaticFiles } from "./http/static-files.ts";
+import { registerLeaderboardRoutes } from "./leaderboards/leaderboard-routes.ts";
+import { MatchService } from "./matches/match-service.ts";
+import { registerMatchSocket, websocketOptions } from "./matches/match-socket.ts";
+import { registerPlayerRoutes } from "./players/player-routes.ts";
+import { DEFAULT_MAX_CONNECTIONS_PER_ADDRESS, DEFAULT_MESSAGES_PER_SECOND } from "./settings.ts";
+import { openEmbeddedStore } from "./store/embedded-store.ts";
+import type { GameStore } from "./store/game-store.ts";
 
-const types: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json; charset=utf-8",
-  ".webmanifest": "application/manifest+json",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".svg": "image/svg+xml",
-  ".fnt": "text/plain; charset=utf-8",
-  ".mp3": "audio/mpeg",
-  ".ogg": "audio/ogg",
-  ".ico": "image/x-icon",
-};
+export interface GameServerOptions {
+  /** The folder of the built game. */
+  root: string;
+  /** 0 takes a free port. */
+  port: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** A SQLite file, or ":memory:" (the default). Ignored when a store is given. */
+  databasePath?: string;
+  store?: GameStore;
+  clock?: ServerClock;
+  /** Origins besides the server's own whose pages may open the match socket. */
+  allowedOrigins?: readonly string[];
+  maxConnectionsPerAddress?: number;
+  messagesPerSecond?: number;
+  /** HTTP API calls per minute and address. */
+  apiRequestsPerMinute?: number;
+  loginsPerMinute?: number;
+  /** Log level ("silent" by default) and where log lines go (standard output by default). */
+  logLevel?: string;
+  logStream?: Writable;
+}
 
-/** Serves the built game from one folder; requests that would leave it are refused. */
-export function createGameServer(root: string): Server {
-  return createServer((req, res) => {
-    if (req.method !== "GET" && req.method !== "HEAD") {
-      res.writeHead(405, { Allow: "GET, HEAD" }).end();
-      return;
-    }
-    const file = resolveInRoot(root, req.url ?? "/");
-    if (!file) {
-      res.writeHead(400).end("Bad request");
-      return;
-    }
-    try {
-      const info = statSync(file);
-      if (!info.isFile()) throw new Error("not a file");
-      res.writeHead(200, {
-        "Content-Type": types[extname(file).toLowerCase()] ?? "application/octet-stream",
-        "Content-Length": info.size,
-        "Cache-Control": "no-cache",
-        "X-Content-Type-Options": "nosniff",
-      });
-      if (req.method === "HEAD") res.end();
-      else createReadStream(file).pipe(res);
-    } catch {
-      res.writeHead(404, { "Content-Type": "text/plain" }).end("Not found");
-    }
+export interface GameServer {
+  app: FastifyInstance;
+  store: GameStore;
+  port: number;
+  /** http://host:port */
+  url: string;
+  /**
+   * Stops taking requests, tells both players of every match that the other is gone, closes every
+   * connection and then the database.
+   */
+  stop(): Promise<void>;
+}
+
+const DEFAULT_API_REQUESTS_PER_MINUTE = 600;
+const DEFAULT_LOGINS_PER_MINUTE = 30;
+/** JSON bodies of the API are tiny. */
+const BODY_LIMIT_BYTES = 4096;
+
+function createApp(options: GameServerOptions): FastifyInstance {
+  return Fastify({
+    logger: {
+      level: options.logLevel ?? "silent",
+      redact: { paths: ["req.headers.authorization", "token"], censor: "[redacted]" },
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
+    bodyLimit: BODY_LIMIT_BYTES,
+    forceCloseConnections: true,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
+}
+
+/** The game server in this process: static files, the services' HTTP API and the match socket. */
+export async function startGameServer(options: GameServerOptions): Promise<GameServer> {
+  const clock = options.clock ?? systemClock;
+  const store = options.store ?? (await openEmbeddedStore(options.databasePath ?? ":memory:", clock.now));
+  const app = createApp(options);
+  let stopping = false;
+
+  app.addHook("onRequest", async (_request, reply) => {
+    if (stopping) await reply.code(503).header("Connection", "close").send("Stopping");
+  });
+  registerErrorAnswers(app);
+  await app.register(fastifyRateLimit, { global: false });
+  await app.register(fastifyWebsocket, { options: websocketOptions });
+
+  const apiLimit = {
+    max: options.apiRequestsPerMinute ?? DEFAULT_API_REQUESTS_PER_MINUTE,
+    timeWindow: 60_000,
+  };
+  app.register(async (api) => {
+    api.addHook("onRoute", (route) => {
+      route.config = { rateLimit: apiLimit, ...route.config };
+    });
+    registerPlayerRoutes(api, store.players, {
+      loginsPerMinute: options.loginsPerMinute ?? DEFAULT_LOGINS_PER_MINUTE,
+    });
+    registerLeaderboardRoutes(api, store, clock.now);
+  });
+
+  const service = new MatchService(store, clock, app.log);
+  const socket = registerMatchSocket(app, store, service, clock, {
+    allowedOrigins: options.allowedOrigins ?? [],
+    maxConnectionsPerAddress: options.maxConnectionsPerAddress ?? DEFAULT_MAX_CONNECTIONS_PER_ADDRESS,
+    messagesPerSecond: options.messagesPerSecond ?? DEFAULT_MESSAGES_PER_SECOND,
+  });
+  await registerStaticFiles(app, options.root);
+
+  const host = options.host ?? "127.0.0.1";
+  await app.listen({ port: options.port, host });
+  const address = app.server.address();
+  const port = typeof address === "object" && address ? address.port : options.port;
+
+  let stopped: Promise<void> | null = null;
+  const stop = (): Promise<void> => {
+    stopped ??= (async () => {
+      stopping = true;
+      socket.stopHeartbeat();
+      await service.endAllMatches();
+      socket.closeAll();
+      await app.close();
+      await store.close();
+    })();
+    return stopped;
+  };
+
+  const shownHost = host === "0.0.0.0" || host === "::" ? "localhost" : host;
+  return { app, store, port, url: `http://${shownHost}:${port}`, stop };
 }

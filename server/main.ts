@@ -1,10 +1,58 @@
+// `npm start`: one process that checks its settings and port, builds the game, and serves it with its services.
 import { resolve } from "node:path";
-import { fileURLToPath } from "node:url";
-import { createGameServer } from "./game-server.ts";
+import { startGameServer } from "./game-server.ts";
+import { buildGame } from "./http/build-game.ts";
+import { portProblem } from "./http/port-check.ts";
+import { readSettings, type ServerSettings, SettingsError } from "./settings.ts";
 
-const root = resolve(fileURLToPath(new URL("../dist", import.meta.url)));
-const port = Number.parseInt(process.env.PORT ?? "8080", 10) || 8080;
+const PROJECT_ROOT = resolve(import.meta.dirname, "..");
 
-createGameServer(root).listen(port, () => {
-  console.log(`Serving the game on http://localhost:${port}`);
+function fail(message: string): never {
+  console.error(message);
+  process.exit(1);
+}
+
+function settingsOrFail(): ServerSettings {
+  try {
+    return readSettings(process.env);
+  } catch (error) {
+    if (error instanceof SettingsError) fail(error.message);
+    throw error;
+  }
+}
+
+const settings = settingsOrFail();
+// Checked before the build, which empties dist/: a second start must not pull the files from under a running one.
+const problem = await portProblem(settings.port, settings.host);
+if (problem) fail(problem);
+
+const { dist, report } = await buildGame(PROJECT_ROOT);
+console.log(`Built the game and precompressed ${report.files} files.`);
+
+const server = await startGameServer({
+  root: dist,
+  port: settings.port,
+  host: settings.host,
+  databasePath:
+    settings.databasePath === ":memory:" ? ":memory:" : resolve(PROJECT_ROOT, settings.databasePath),
+  allowedOrigins: settings.allowedOrigins,
+  maxConnectionsPerAddress: settings.maxConnectionsPerAddress,
+  messagesPerSecond: settings.messagesPerSecond,
+  logLevel: "info",
 });
+console.log(`Serving the game on ${server.url}`);
+
+let stopping = false;
+for (const signal of ["SIGTERM", "SIGINT"] as const) {
+  process.on(signal, () => {
+    if (stopping) return;
+    stopping = true;
+    server.stop().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error("Stopping failed:", error);
+        process.exit(1);
+      },
+    );
+  });
+}

@@ -22,6 +22,8 @@ export const INVITE_QUERY_KEY = "invite";
 
 export const CLOSE_UNAUTHORIZED = 4001;
 export const CLOSE_RATE_LIMITED = 4008;
+/** A later connection signed in as the same player; the earlier one is closed. */
+export const CLOSE_REPLACED = 4009;
 export const CLOSE_SERVER_STOPPING = 4010;
 
 export interface PlayerInfo {
@@ -88,6 +90,8 @@ export const ErrorCode = Object.freeze({
   NOT_IN_MATCH: "not_in_match",
   UNKNOWN_INVITATION: "unknown_invitation",
   UNKNOWN_LEADERBOARD: "unknown_leaderboard",
+  RATE_LIMITED: "rate_limited",
+  NOT_FOUND: "not_found",
 });
 
 /** Unicode's control category (C0, DEL and C1). */

@@ -1,0 +1,55 @@
+// The game server alone in a child process of the relay bench, so that its memory is its own.
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { monitorEventLoopDelay } from "node:perf_hooks";
+import { startGameServer } from "../server/game-server.ts";
+
+interface ServerLimits {
+  messagesPerSecond: number;
+}
+
+const limits = JSON.parse(process.argv[2] ?? "{}") as ServerLimits;
+const root = mkdtempSync(join(tmpdir(), "relay-bench-"));
+writeFileSync(join(root, "index.html"), "<!doctype html>");
+
+const server = await startGameServer({
+  root,
+  port: 0,
+  messagesPerSecond: limits.messagesPerSecond,
+  maxConnectionsPerAddress: 10_000,
+  apiRequestsPerMinute: 1_000_000,
+  loginsPerMinute: 1_000_000,
+});
+
+let peakRss = process.memoryUsage.rss();
+const loopDelay = monitorEventLoopDelay({ resolution: 5 });
+loopDelay.enable();
+let cpuFrom = process.cpuUsage();
+let wallFrom = performance.now();
+const sampler = setInterval(() => {
+  peakRss = Math.max(peakRss, process.memoryUsage.rss());
+}, 100);
+
+process.on("message", async (message: string) => {
+  if (message === "peak") {
+    const cpu = process.cpuUsage(cpuFrom);
+    const busy = (cpu.user + cpu.system) / 1000 / (performance.now() - wallFrom);
+    process.send!({ peakRss, busy, loopDelayP99: loopDelay.percentile(99) / 1e6 });
+  }
+  if (message === "reset-peak") {
+    peakRss = process.memoryUsage.rss();
+    loopDelay.reset();
+    cpuFrom = process.cpuUsage();
+    wallFrom = performance.now();
+    process.send!({ peakRss });
+  }
+  if (message === "stop") {
+    clearInterval(sampler);
+    await server.stop();
+    process.exit(0);
+  }
+});
+// The bench that started this process is gone: so is the need for it.
+process.on("disconnect", () => process.exit(0));
+process.send!({ url: server.url, rss: process.memoryUsage().rss });

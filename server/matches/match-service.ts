@@ -1,0 +1,206 @@
+import type { FastifyBaseLogger } from "fastify";
+import {
+  type ClientMessage,
+  ErrorCode,
+  type PlayerInfo,
+  parseMatchMessage,
+  type ServerMessage,
+} from "../../src/platform/service-protocol.ts";
+import type { ServerClock } from "../clock.ts";
+import { newInvitationCode, newMatchId } from "../players/player-tokens.ts";
+import type { GameStore, StoredMatch } from "../store/game-store.ts";
+import { BOARD_COLS, judgeMatchMessage, newMatchGame, type PlayerIndex } from "./match-game.ts";
+
+export const INVITATION_LIFETIME_MS = 10 * 60 * 1000;
+
+/** Sorted code unit by code unit, as both phones sort the players. */
+function byUserId(a: PlayerInfo, b: PlayerInfo): number {
+  return a.userId < b.userId ? -1 : a.userId > b.userId ? 1 : 0;
+}
+
+function indexOf(match: StoredMatch, userId: string): PlayerIndex {
+  return match.players[0].userId === userId ? 0 : 1;
+}
+
+function other(match: StoredMatch, userId: string): PlayerInfo {
+  return match.players[indexOf(match, userId) === 0 ? 1 : 0];
+}
+
+/** Matchmaking, invitations and the relay of match messages; every player is known by the server's own id. */
+export class MatchService {
+  constructor(
+    private readonly store: GameStore,
+    private readonly clock: ServerClock,
+    private readonly log: FastifyBaseLogger,
+  ) {}
+
+  /** Handles one message of an authenticated player (never "auth", which the connection handles). */
+  async handle(player: PlayerInfo, message: ClientMessage): Promise<void> {
+    switch (message.type) {
+      case "find":
+        return this.find(player, message.minPlayers, message.maxPlayers);
+      case "cancel":
+        return this.cancel(player);
+      case "invite":
+        return this.invite(player);
+      case "join":
+        return this.join(player, message.code);
+      case "send":
+        return this.send(player, message.data);
+      case "leave":
+        return this.leave(player);
+      case "auth":
+        return this.refuse(player, ErrorCode.BAD_MESSAGE, "Already signed in.");
+    }
+  }
+
+  /** The player's connection is gone: out of the queue, the invitation withdrawn, the match ended. */
+  async disconnected(player: PlayerInfo): Promise<void> {
+    await this.store.lobby.leaveQueue(player.userId);
+    await this.store.lobby.withdrawInvitation(player.userId);
+    await this.endMatchOf(player);
+  }
+
+  /** The server stops: each player of every match is told that the other is gone. */
+  async endAllMatches(): Promise<void> {
+    for (const match of await this.store.matches.all()) {
+      if (!(await this.store.matches.remove(match.matchId))) continue;
+      const [a, b] = match.players;
+      this.tellGone(match, a.userId, b.userId);
+      this.tellGone(match, b.userId, a.userId);
+    }
+  }
+
+  private deliver(userId: string, message: ServerMessage): void {
+    this.store.relay.publish(userId, message);
+  }
+
+  private refuse(player: PlayerInfo, code: string, message: string): void {
+    this.deliver(player.userId, { type: "error", code, message });
+  }
+
+  private tellGone(match: StoredMatch, to: string, gone: string): void {
+    this.deliver(to, { type: "state", matchId: match.matchId, userId: gone, state: "disconnected" });
+  }
+
+  private async isBusy(userId: string): Promise<boolean> {
+    const { lobby, matches } = this.store;
+    return (
+      (await lobby.isQueued(userId)) ||
+      (await lobby.hasInvitation(userId)) ||
+      (await matches.ofPlayer(userId)) !== null
+    );
+  }
+
+  private async find(player: PlayerInfo, minPlayers: number, maxPlayers: number): Promise<void> {
+    if (minPlayers !== 2 || maxPlayers !== 2) {
+      return this.refuse(player, ErrorCode.BAD_MESSAGE, "A match has exactly two players.");
+    }
+    if (await this.isBusy(player.userId)) {
+      return this.refuse(player, ErrorCode.BUSY, "Already searching or in a match.");
+    }
+    const partner = await this.store.lobby.pairOrWait(player);
+    if (partner) await this.startMatch(partner, player);
+    else this.deliver(player.userId, { type: "searching" });
+  }
+
+  private async cancel(player: PlayerInfo): Promise<void> {
+    const { lobby, matches } = this.store;
+    const left = (await lobby.leaveQueue(player.userId)) || (await lobby.withdrawInvitation(player.userId));
+    // Once matched, the match has been announced and a late cancel changes nothing.
+    if (left || (await matches.ofPlayer(player.userId)) === null)
+      this.deliver(player.userId, { type: "cancelled" });
+  }
+
+  private async invite(player: PlayerInfo): Promise<void> {
+    if (await this.isBusy(player.userId)) {
+      return this.refuse(player, ErrorCode.BUSY, "Already searching or in a match.");
+    }
+    const invitation = {
+      code: newInvitationCode(),
+      player,
+      expiresAt: this.clock.now() + INVITATION_LIFETIME_MS,
+    };
+    await this.store.lobby.addInvitation(invitation);
+    this.deliver(player.userId, {
+      type: "invitation",
+      code: invitation.code,
+      expiresAt: invitation.expiresAt,
+    });
+  }
+
+  private async join(player: PlayerInfo, code: string): Promise<void> {
+    if (await this.isBusy(player.userId)) {
+      return this.refuse(player, ErrorCode.BUSY, "Already searching or in a match.");
+    }
+    const invitation = await this.store.lobby.takeInvitation(code.trim().toUpperCase());
+    if (!invitation) {
+      return this.refuse(
+        player,
+        ErrorCode.UNKNOWN_INVITATION,
+        "This invitation is unknown or was used already.",
+      );
+    }
+    if (this.clock.now() > invitation.expiresAt) {
+      return this.refuse(player, ErrorCode.UNKNOWN_INVITATION, "This invitation has expired.");
+    }
+    if (invitation.player.userId === player.userId) {
+      await this.store.lobby.addInvitation(invitation);
+      return this.refuse(player, ErrorCode.UNKNOWN_INVITATION, "This is the player's own invitation.");
+    }
+    await this.startMatch(invitation.player, player);
+  }
+
+  private async startMatch(first: PlayerInfo, second: PlayerInfo): Promise<void> {
+    const players = [first, second].sort(byUserId) as [PlayerInfo, PlayerInfo];
+    const match: StoredMatch = { matchId: newMatchId(), players, game: newMatchGame() };
+    await this.store.matches.create(match);
+    this.log.info({ matchId: match.matchId, players: players.map((p) => p.userId) }, "match started");
+    for (const player of players) {
+      this.deliver(player.userId, {
+        type: "matched",
+        matchId: match.matchId,
+        localId: player.userId,
+        players,
+      });
+    }
+  }
+
+  /** Relays a well-formed message that the game allows to both players, the sender included. */
+  private async send(player: PlayerInfo, data: string): Promise<void> {
+    const match = await this.store.matches.ofPlayer(player.userId);
+    if (!match) return this.refuse(player, ErrorCode.NOT_IN_MATCH, "Not in a match.");
+    const message = parseMatchMessage(data, BOARD_COLS);
+    if (!message) return this.drop(player, match, "not a match message");
+    let reason = "";
+    let winner: PlayerIndex | undefined;
+    const result = await this.store.matches.update(match.matchId, (current) => {
+      const verdict = judgeMatchMessage(current.game, indexOf(current, player.userId), message);
+      reason = verdict.reason ?? "";
+      winner = verdict.winner;
+      return verdict.game;
+    });
+    if (!result) return this.refuse(player, ErrorCode.NOT_IN_MATCH, "Not in a match.");
+    if (!result.changed) return this.drop(player, match, reason);
+    const relayed: ServerMessage = { type: "data", matchId: match.matchId, data, sender: player.userId };
+    this.deliver(player.userId, relayed);
+    this.deliver(other(match, player.userId).userId, relayed);
+    if (winner !== undefined) await this.store.scores.addWin(match.players[winner].userId);
+  }
+
+  private drop(player: PlayerInfo, match: StoredMatch, reason: string): void {
+    this.log.warn({ matchId: match.matchId, userId: player.userId, reason }, "match message dropped");
+    this.refuse(player, ErrorCode.BAD_MESSAGE, `Message not relayed: ${reason}.`);
+  }
+
+  private async leave(player: PlayerInfo): Promise<void> {
+    await this.disconnected(player);
+  }
+
+  private async endMatchOf(player: PlayerInfo): Promise<void> {
+    const match = await this.store.matches.ofPlayer(player.userId);
+    if (!match || !(await this.store.matches.remove(match.matchId))) return;
+    this.log.info({ matchId: match.matchId, userId: player.userId }, "match ended");
+    this.tellGone(match, other(match, player.userId).userId, player.userId);
+  }
+}

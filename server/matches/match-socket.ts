@@ -1,0 +1,120 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import {
+  CLOSE_REPLACED,
+  CLOSE_SERVER_STOPPING,
+  ErrorCode,
+  MAX_FRAME_BYTES,
+  SOCKET_PATH,
+} from "../../src/platform/service-protocol.ts";
+import type { ServerClock } from "../clock.ts";
+import { ApiError } from "../http/api-error.ts";
+import { playerOfToken } from "../players/authenticate.ts";
+import type { GameStore } from "../store/game-store.ts";
+import { Heartbeat } from "./heartbeat.ts";
+import type { MatchService } from "./match-service.ts";
+import { type ConnectionEvents, PlayerConnection } from "./player-connection.ts";
+
+export interface MatchSocketOptions {
+  allowedOrigins: readonly string[];
+  maxConnectionsPerAddress: number;
+  messagesPerSecond: number;
+}
+
+export interface MatchSocket {
+  /** Closes every connection, telling the clients that the server stops. */
+  closeAll(): void;
+  stopHeartbeat(): void;
+}
+
+/** Frames above this are cut off by the socket itself; up to it, an oversized frame is only dropped. */
+const HARD_FRAME_LIMIT = MAX_FRAME_BYTES * 16;
+
+/** A browser page of the server's own origin, one listed in ALLOWED_ORIGINS, or a client that is no page. */
+function originAllowed(request: FastifyRequest, allowed: readonly string[]): boolean {
+  const origin = request.headers.origin;
+  if (origin === undefined) return true;
+  if (allowed.includes(origin)) return true;
+  try {
+    return new URL(origin).host === request.headers.host;
+  } catch {
+    return false;
+  }
+}
+
+export function registerMatchSocket(
+  app: FastifyInstance,
+  store: GameStore,
+  service: MatchService,
+  clock: ServerClock,
+  options: MatchSocketOptions,
+): MatchSocket {
+  const heartbeat = new Heartbeat(clock);
+  const perAddress = new Map<string, number>();
+  const signedIn = new Map<string, PlayerConnection>();
+  const everyConnection = new Set<PlayerConnection>();
+
+  const countAddress = (address: string, step: number): void => {
+    const count = (perAddress.get(address) ?? 0) + step;
+    if (count > 0) perAddress.set(address, count);
+    else perAddress.delete(address);
+  };
+
+  const events = (address: string): ConnectionEvents => ({
+    authenticate: (token: string) => playerOfToken(store.players, token),
+    signedIn: async (connection: PlayerConnection) => {
+      const player = connection.player!;
+      const earlier = signedIn.get(player.userId);
+      signedIn.set(player.userId, connection);
+      if (earlier) {
+        earlier.close(CLOSE_REPLACED, "signed in elsewhere");
+        await service.disconnected(player);
+      }
+      connection.unsubscribe = store.relay.subscribe(player.userId, (message) => connection.deliver(message));
+    },
+    message: (player, message) => service.handle(player, message),
+    closed: async (connection: PlayerConnection) => {
+      everyConnection.delete(connection);
+      heartbeat.delete(connection);
+      countAddress(address, -1);
+      connection.unsubscribe();
+      const player = connection.player;
+      if (!player || signedIn.get(player.userId) !== connection) return;
+      signedIn.delete(player.userId);
+      await service.disconnected(player);
+    },
+  });
+
+  app.register(async (scope) => {
+    scope.addHook("preValidation", async (request) => {
+      if (!originAllowed(request, options.allowedOrigins)) {
+        request.log.warn({ origin: request.headers.origin }, "socket refused: foreign origin");
+        throw new ApiError(403, ErrorCode.UNAUTHORIZED, "This origin may not open a match socket.");
+      }
+      if ((perAddress.get(request.ip) ?? 0) >= options.maxConnectionsPerAddress) {
+        request.log.warn("socket refused: too many connections from one address");
+        throw new ApiError(429, ErrorCode.RATE_LIMITED, "Too many connections from this address.");
+      }
+    });
+    scope.get(SOCKET_PATH, { websocket: true }, (socket, request) => {
+      countAddress(request.ip, 1);
+      const connection = new PlayerConnection(
+        socket,
+        clock,
+        request.log,
+        options.messagesPerSecond,
+        events(request.ip),
+      );
+      everyConnection.add(connection);
+      heartbeat.add(connection);
+    });
+  });
+
+  return {
+    closeAll: () => {
+      for (const connection of everyConnection) connection.close(CLOSE_SERVER_STOPPING, "server stopping");
+    },
+    stopHeartbeat: () => heartbeat.stop(),
+  };
+}
+
+export const websocketOptions = { maxPayload: HARD_FRAME_LIMIT };

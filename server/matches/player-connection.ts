@@ -1,0 +1,151 @@
+import type { FastifyBaseLogger } from "fastify";
+import type { RawData, WebSocket } from "ws";
+import {
+  CLOSE_RATE_LIMITED,
+  CLOSE_UNAUTHORIZED,
+  type ClientMessage,
+  ErrorCode,
+  MAX_FRAME_BYTES,
+  type PlayerInfo,
+  parseClientMessage,
+  type ServerMessage,
+} from "../../src/platform/service-protocol.ts";
+import type { ServerClock } from "../clock.ts";
+import type { Beating } from "./heartbeat.ts";
+import { RateLimiter } from "./rate-limiter.ts";
+
+/** A relayed message goes to both players: it is written out once, for the two sockets. */
+let lastMessage: ServerMessage | null = null;
+let lastFrame = Buffer.alloc(0);
+
+function frameOf(message: ServerMessage): Buffer {
+  if (message !== lastMessage) {
+    lastMessage = message;
+    lastFrame = Buffer.from(JSON.stringify(message));
+  }
+  return lastFrame;
+}
+
+function frameBytes(data: RawData): number {
+  if (Array.isArray(data)) return data.reduce((total, part) => total + part.length, 0);
+  return data instanceof ArrayBuffer ? data.byteLength : data.length;
+}
+
+export interface ConnectionEvents {
+  /** Answers the player of a token, or null. */
+  authenticate(token: string): Promise<PlayerInfo | null>;
+  /** The connection is signed in as the player; answers when the player may use it. */
+  signedIn(connection: PlayerConnection): Promise<void>;
+  message(player: PlayerInfo, message: ClientMessage): Promise<void>;
+  closed(connection: PlayerConnection): Promise<void>;
+}
+
+/**
+ * One client socket: signs in with the first message, then hands each well-formed message on, one at a time
+ * and in order. Too many messages a second close it; oversized, binary or malformed frames are dropped.
+ */
+export class PlayerConnection implements Beating {
+  player: PlayerInfo | null = null;
+  /** Ends this connection's subscription to the player's messages. */
+  unsubscribe: () => void = () => {};
+  lastSeen: number;
+  private readonly limiter: RateLimiter;
+  private pending: Promise<void> = Promise.resolve();
+  /** Set once the connection takes no more frames; those taken before are still handled, in order. */
+  private closing = false;
+
+  constructor(
+    private readonly socket: WebSocket,
+    private readonly clock: ServerClock,
+    private readonly log: FastifyBaseLogger,
+    messagesPerSecond: number,
+    private readonly events: ConnectionEvents,
+  ) {
+    this.lastSeen = clock.now();
+    this.limiter = new RateLimiter(messagesPerSecond, clock.now);
+    socket.on("pong", () => {
+      this.lastSeen = this.clock.now();
+    });
+    socket.on("message", (data, isBinary) => this.receive(data, isBinary));
+    socket.on("close", () => {
+      this.closing = true;
+      this.queue(() => this.events.closed(this));
+    });
+    socket.on("error", (error) => this.log.debug({ err: error }, "socket error"));
+  }
+
+  deliver(message: ServerMessage): void {
+    if (this.isOpen()) this.socket.send(frameOf(message), { binary: false });
+  }
+
+  close(code: number, reason: string): void {
+    this.closing = true;
+    this.socket.close(code, reason);
+  }
+
+  ping(): void {
+    this.socket.ping();
+  }
+
+  terminate(): void {
+    this.log.info({ userId: this.player?.userId }, "connection gone: no heartbeat");
+    this.closing = true;
+    this.socket.terminate();
+  }
+
+  private queue(task: () => Promise<void>): void {
+    this.pending = this.pending.then(task).catch((error: unknown) => {
+      this.log.error({ err: error }, "connection task failed");
+    });
+  }
+
+  private receive(data: RawData, isBinary: boolean): void {
+    if (this.closing) return;
+    this.lastSeen = this.clock.now();
+    if (!this.limiter.take()) {
+      this.log.warn({ userId: this.player?.userId }, "connection closed: too many messages");
+      this.closing = true;
+      this.queue(async () => this.close(CLOSE_RATE_LIMITED, "too many messages"));
+      return;
+    }
+    const bytes = frameBytes(data);
+    if (isBinary || bytes > MAX_FRAME_BYTES) {
+      this.log.warn({ userId: this.player?.userId, bytes, isBinary }, "frame dropped");
+      this.deliver({
+        type: "error",
+        code: ErrorCode.BAD_MESSAGE,
+        message: `Frames are text of at most ${MAX_FRAME_BYTES} bytes.`,
+      });
+      return;
+    }
+    const message = parseClientMessage(data.toString());
+    this.queue(() => this.handle(message));
+  }
+
+  private isOpen(): boolean {
+    return this.socket.readyState === this.socket.OPEN;
+  }
+
+  private async handle(message: ClientMessage | null): Promise<void> {
+    if (!this.isOpen()) return;
+    if (!this.player) return this.signIn(message);
+    if (!message) {
+      this.log.warn({ userId: this.player.userId }, "client message dropped: unknown form");
+      this.deliver({ type: "error", code: ErrorCode.BAD_MESSAGE, message: "Unknown message." });
+      return;
+    }
+    await this.events.message(this.player, message);
+  }
+
+  private async signIn(message: ClientMessage | null): Promise<void> {
+    const player = message?.type === "auth" ? await this.events.authenticate(message.token) : null;
+    if (!this.isOpen()) return;
+    if (!player) {
+      this.close(CLOSE_UNAUTHORIZED, "unauthorized");
+      return;
+    }
+    this.player = player;
+    await this.events.signedIn(this);
+    this.deliver({ type: "ready", userId: player.userId, name: player.name });
+  }
+}

@@ -1,0 +1,62 @@
+import type { FastifyInstance } from "fastify";
+import {
+  API_PREFIX,
+  ErrorCode,
+  type LoginAnswer,
+  NAME_MAX_LENGTH,
+  normalizeName,
+  type PlayerAnswer,
+} from "../../src/platform/service-protocol.ts";
+import { ApiError } from "../http/api-error.ts";
+import type { PlayerStore } from "../store/game-store.ts";
+import { authenticate } from "./authenticate.ts";
+import { hashToken, newToken, newUserId } from "./player-tokens.ts";
+
+const loginSchema = {
+  body: {
+    type: "object",
+    required: ["name"],
+    additionalProperties: false,
+    // Room for blanks around a name; the name rules proper are the protocol's.
+    properties: { name: { type: "string", maxLength: NAME_MAX_LENGTH * 8 } },
+  },
+} as const;
+
+export interface PlayerRouteLimits {
+  loginsPerMinute: number;
+}
+
+/** Login makes a new player with a server-made id and a secret token; only the token's hash is kept. */
+export function registerPlayerRoutes(
+  app: FastifyInstance,
+  players: PlayerStore,
+  limits: PlayerRouteLimits,
+): void {
+  app.post<{ Body: { name: string } }>(
+    `${API_PREFIX}/login`,
+    {
+      schema: loginSchema,
+      config: {
+        errorCode: ErrorCode.BAD_NAME,
+        rateLimit: { max: limits.loginsPerMinute, timeWindow: 60_000 },
+      },
+    },
+    async (request): Promise<LoginAnswer> => {
+      const name = normalizeName(request.body.name);
+      if (name === null) {
+        throw new ApiError(
+          400,
+          ErrorCode.BAD_NAME,
+          `A name has 1 to ${NAME_MAX_LENGTH} characters after trimming and no control characters.`,
+        );
+      }
+      const token = newToken();
+      const player = { userId: newUserId(), name };
+      await players.create(player, hashToken(token));
+      request.log.info({ userId: player.userId }, "player created");
+      return { ...player, token };
+    },
+  );
+
+  app.get(`${API_PREFIX}/me`, async (request): Promise<PlayerAnswer> => authenticate(players, request));
+}

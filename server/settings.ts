@@ -1,0 +1,63 @@
+/** The server's settings, read from the environment; a bad value is refused with a message, never guessed. */
+export interface ServerSettings {
+  port: number;
+  host: string;
+  databasePath: string;
+  allowedOrigins: string[];
+  maxConnectionsPerAddress: number;
+  messagesPerSecond: number;
+}
+
+export const DEFAULT_PORT = 8080;
+export const DEFAULT_DATABASE_PATH = "data/four-in-line.db";
+export const DEFAULT_MAX_CONNECTIONS_PER_ADDRESS = 16;
+export const DEFAULT_MESSAGES_PER_SECOND = 20;
+
+export class SettingsError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+/** A whole number written in decimal digits only, within the bounds; otherwise a SettingsError naming the setting. */
+function wholeNumber(env: Env, key: string, fallback: number, min: number, max: number): number {
+  const raw = env[key]?.trim();
+  if (raw === undefined || raw === "") return fallback;
+  const value = /^\d+$/.test(raw) ? Number(raw) : Number.NaN;
+  if (!Number.isSafeInteger(value) || value < min || value > max) {
+    throw new SettingsError(`${key} must be a whole number from ${min} to ${max}, not "${raw}".`);
+  }
+  return value;
+}
+
+function originList(raw: string | undefined): string[] {
+  if (!raw) return [];
+  return raw
+    .split(",")
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== "")
+    .map((origin) => {
+      try {
+        return new URL(origin).origin;
+      } catch {
+        throw new SettingsError(
+          `ALLOWED_ORIGINS holds "${origin}", which is not an origin such as https://example.com.`,
+        );
+      }
+    });
+}
+
+export function readSettings(env: Env): ServerSettings {
+  return {
+    port: wholeNumber(env, "PORT", DEFAULT_PORT, 1, 65535),
+    host: env.HOST?.trim() || "0.0.0.0",
+    databasePath: env.DATABASE_PATH?.trim() || DEFAULT_DATABASE_PATH,
+    allowedOrigins: originList(env.ALLOWED_ORIGINS),
+    maxConnectionsPerAddress: wholeNumber(
+      env,
+      "MAX_CONNECTIONS_PER_ADDRESS",
+      DEFAULT_MAX_CONNECTIONS_PER_ADDRESS,
+      1,
+      1_000_000,
+    ),
+    messagesPerSecond: wholeNumber(env, "MESSAGES_PER_SECOND", DEFAULT_MESSAGES_PER_SECOND, 1, 1_000_000),
+  };
+}

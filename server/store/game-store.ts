@@ -1,0 +1,80 @@
+import type { LeaderboardEntry, PlayerInfo, ServerMessage } from "../../src/platform/service-protocol.ts";
+import type { MatchGame } from "../matches/match-game.ts";
+
+/**
+ * Everything the server shares between connections, behind one interface: the embedded store keeps it in
+ * this process and in SQLite; a shared back end (several server processes) implements the same calls.
+ * Every call is asynchronous for that reason, and every read-modify-write is one call.
+ */
+export interface GameStore {
+  readonly players: PlayerStore;
+  readonly lobby: LobbyStore;
+  readonly matches: MatchStore;
+  readonly relay: Relay;
+  readonly scores: ScoreStore;
+  close(): Promise<void>;
+}
+
+export interface PlayerStore {
+  /** Only the hash of the player's token is kept. */
+  create(player: PlayerInfo, tokenHash: string): Promise<void>;
+  byTokenHash(tokenHash: string): Promise<PlayerInfo | null>;
+}
+
+export interface Invitation {
+  code: string;
+  player: PlayerInfo;
+  expiresAt: number;
+}
+
+/** The matchmaking queue and the open invitations. */
+export interface LobbyStore {
+  /** Takes the player waiting longest (not this one) off the queue; with nobody waiting, this one waits. */
+  pairOrWait(player: PlayerInfo): Promise<PlayerInfo | null>;
+  /** Leaves the queue; false when the player was not in it. */
+  leaveQueue(userId: string): Promise<boolean>;
+  isQueued(userId: string): Promise<boolean>;
+  addInvitation(invitation: Invitation): Promise<void>;
+  /** Removes and answers the invitation: a code is used once, whether or not it had expired. */
+  takeInvitation(code: string): Promise<Invitation | null>;
+  /** Withdraws the player's open invitation; false when there was none. */
+  withdrawInvitation(userId: string): Promise<boolean>;
+  hasInvitation(userId: string): Promise<boolean>;
+}
+
+export interface StoredMatch {
+  matchId: string;
+  /** The two players in player-index order: sorted by user id, as both phones sort them. */
+  players: [PlayerInfo, PlayerInfo];
+  game: MatchGame;
+}
+
+export interface MatchStore {
+  create(match: StoredMatch): Promise<void>;
+  ofPlayer(userId: string): Promise<StoredMatch | null>;
+  /** Atomically replaces the game by the change's answer; a change that answers null leaves it. */
+  update(
+    matchId: string,
+    change: (match: StoredMatch) => MatchGame | null,
+  ): Promise<{ match: StoredMatch; changed: boolean } | null>;
+  /** Ends the match; answers it when it was still there (so only one caller ends it). */
+  remove(matchId: string): Promise<StoredMatch | null>;
+  all(): Promise<StoredMatch[]>;
+}
+
+/** Delivers server messages to a player wherever that player's connection is. */
+export interface Relay {
+  publish(userId: string, message: ServerMessage): void;
+  /** One listener per player; a later subscription replaces the earlier one. Answers the unsubscribe. */
+  subscribe(userId: string, listener: (message: ServerMessage) => void): () => void;
+}
+
+export interface ScoreStore {
+  /** Counts one online win seen by the server; answers the player's new count. */
+  addWin(userId: string): Promise<number>;
+  winsOf(userId: string): Promise<number>;
+  /** Keeps the player's best submission on the board; answers the score the board now holds. */
+  submit(leaderboardId: string, userId: string, score: number, at: number): Promise<number>;
+  top(leaderboardId: string, limit: number): Promise<LeaderboardEntry[]>;
+  entryOf(leaderboardId: string, userId: string): Promise<LeaderboardEntry | null>;
+}

@@ -1,0 +1,89 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { Settings } from "../../src/game/settings.ts";
+import type { LoginAnswer } from "../../src/platform/service-protocol.ts";
+import { startTestServer, type TestServer } from "./test-server.ts";
+
+let t: TestServer;
+const board: string = Settings.leaderBoardID.android;
+
+beforeAll(async () => {
+  t = await startTestServer();
+});
+
+afterAll(async () => {
+  await t.server.stop();
+});
+
+async function playerWithWins(wins: number, name?: string): Promise<LoginAnswer> {
+  const player = await t.login(name);
+  for (let i = 0; i < wins; i++) await t.server.store.scores.addWin(player.userId);
+  return player;
+}
+
+function submit(player: LoginAnswer, score: unknown, id = board): Promise<Response> {
+  return fetch(`${t.url}/api/leaderboards/${id}/scores`, {
+    method: "POST",
+    headers: { "content-type": "application/json", authorization: `Bearer ${player.token}` },
+    body: JSON.stringify({ score }),
+  });
+}
+
+async function standings(player: LoginAnswer, id = board): Promise<Response> {
+  return fetch(`${t.url}/api/leaderboards/${id}`, { headers: { authorization: `Bearer ${player.token}` } });
+}
+
+describe("leaderboards", () => {
+  it("stores a total up to the online wins the server saw, and refuses more", async () => {
+    const player = await playerWithWins(3);
+    expect(await (await submit(player, 3)).json()).toEqual({ leaderboardId: board, score: 3 });
+    const over = await submit(player, 4);
+    expect(over.status).toBe(403);
+    expect((await over.json()).error).toBe("bad_score");
+    expect(await (await submit(player, 2)).json()).toEqual({ leaderboardId: board, score: 3 });
+  });
+
+  it.each([
+    ["a fraction", 1.5],
+    ["a negative number", -1],
+    ["text", "2"],
+    ["nothing", null],
+  ])("refuses %s with a 400", async (_what, score) => {
+    const player = await playerWithWins(3);
+    const response = await submit(player, score);
+    expect(response.status).toBe(400);
+    expect((await response.json()).error).toBe("bad_score");
+  });
+
+  it("answers 404 for an unknown board and 401 for a bad token", async () => {
+    const player = await playerWithWins(1);
+    const unknown = await submit(player, 1, "no_such_board");
+    expect(unknown.status).toBe(404);
+    expect((await unknown.json()).error).toBe("unknown_leaderboard");
+    expect((await standings(player, "no_such_board")).status).toBe(404);
+    const forged = { ...player, token: "x".repeat(43) };
+    expect((await submit(forged, 1)).status).toBe(401);
+    expect((await standings(forged)).status).toBe(401);
+  });
+
+  it("answers the top 20 and the caller's own rank, on each board apart", async () => {
+    const id = Settings.leaderBoardID.ios;
+    const players: LoginAnswer[] = [];
+    for (let score = 1; score <= 22; score++) {
+      const player = await playerWithWins(score, `Rank ${score}`);
+      expect((await submit(player, score, id)).status).toBe(200);
+      players.push(player);
+    }
+    const last = players[0]!;
+    const answer = await (await standings(last, id)).json();
+    expect(answer.entries).toHaveLength(20);
+    expect(answer.entries[0]).toEqual({ userId: players[21]!.userId, name: "Rank 22", score: 22, rank: 1 });
+    expect(answer.entries.map((e: { rank: number }) => e.rank)).toEqual(
+      Array.from({ length: 20 }, (_, i) => i + 1),
+    );
+    expect(answer.own).toEqual({ userId: last.userId, name: "Rank 1", score: 1, rank: 22 });
+    const outsider = await t.login();
+    expect((await (await standings(outsider, id)).json()).own).toBeNull();
+    const other = await (await standings(outsider, board)).json();
+    expect(other.entries.some((e: { name: string }) => e.name.startsWith("Rank"))).toBe(false);
+  });
+});

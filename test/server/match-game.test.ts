@@ -1,0 +1,71 @@
+import { describe, expect, it } from "vitest";
+import {
+  judgeMatchMessage,
+  type MatchGame,
+  newMatchGame,
+  type PlayerIndex,
+} from "../../server/matches/match-game.ts";
+import type { MatchMessage } from "../../src/platform/service-protocol.ts";
+
+function play(game: MatchGame, moves: [PlayerIndex, MatchMessage][]): MatchGame {
+  return moves.reduce((current, [sender, message]) => {
+    const verdict = judgeMatchMessage(current, sender, message);
+    if (!verdict.game) throw new Error(`refused: ${verdict.reason}`);
+    return verdict.game;
+  }, game);
+}
+
+const drop = (column: number): MatchMessage => ({ kind: "dropOn", column });
+
+/** A full board without four in a line: columns filled in pairs of two rows, shifted so no line forms. */
+function tieMoves(): [PlayerIndex, MatchMessage][] {
+  const order = [0, 1, 2, 3, 4, 5, 6];
+  const moves: [PlayerIndex, MatchMessage][] = [];
+  let turn: PlayerIndex = 0;
+  for (let layer = 0; layer < 9; layer++) {
+    const columns = layer % 4 < 2 ? order : [...order.slice(1), 0];
+    for (const column of columns) {
+      moves.push([turn, drop(column)]);
+      turn = turn === 0 ? 1 : 0;
+    }
+  }
+  return moves;
+}
+
+describe("the relay's game", () => {
+  it("ends in a tie on a full board without a line, and only then takes play-again", () => {
+    const started = play(newMatchGame(), [[0, { kind: "setTurn", turn: 0 }]]);
+    const moves = tieMoves();
+    const before = play(started, moves.slice(0, -1));
+    expect(before.phase).toBe("playing");
+    expect(judgeMatchMessage(before, moves.at(-1)![0], { kind: "playAgain" }).game).toBeNull();
+    const verdict = judgeMatchMessage(before, ...moves.at(-1)!);
+    expect(verdict.winner).toBeUndefined();
+    expect(verdict.game?.phase).toBe("over");
+  });
+
+  it("lets the players begin in turn over several games", () => {
+    let game = play(newMatchGame(), [[0, { kind: "setTurn", turn: 1 }]]);
+    const starters: PlayerIndex[] = [];
+    for (let round = 0; round < 3; round++) {
+      const first = game.turn;
+      starters.push(first);
+      const second: PlayerIndex = first === 0 ? 1 : 0;
+      game = play(game, [
+        [first, drop(0)],
+        [second, drop(1)],
+        [first, drop(0)],
+        [second, drop(1)],
+        [first, drop(0)],
+        [second, drop(1)],
+      ]);
+      const won = judgeMatchMessage(game, first, drop(0));
+      expect(won.winner).toBe(first);
+      game = play(won.game!, [
+        [second, { kind: "playAgain" }],
+        [first, { kind: "playAgain" }],
+      ]);
+    }
+    expect(starters).toEqual([1, 0, 1]);
+  });
+});
