@@ -1,6 +1,7 @@
 import { createCanvas, type SKRSContext2D } from "@napi-rs/canvas";
 import { encodePalettePng, type RgbaImage } from "../png/png-writer.ts";
 import { type PlacedItem, ShelfPacker } from "../sheets/shelf-packer.ts";
+import { snapToFontLevels } from "./font-levels.ts";
 import { type FontStyle, GLYPH_PAD } from "./font-styles.ts";
 import { displayFont } from "./typeface.ts";
 
@@ -95,7 +96,8 @@ export class BitmapFontBuilder {
 
   /** Sixteen shades are plenty for the edges of a glyph and let the picture pack four bits a pixel. */
   png(layout: FontLayout, style: FontStyle): Promise<Buffer> {
-    return encodePalettePng(this.draw(layout, style), { colours: FONT_PALETTE, dither: "none" });
+    const snapped = snapToFontLevels(this.draw(layout, style), style, FONT_PALETTE);
+    return encodePalettePng(snapped, { colours: FONT_PALETTE, dither: "none" });
   }
 
   private measure(): Ink[] {

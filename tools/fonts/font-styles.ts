@@ -12,10 +12,11 @@ export interface FontStyle {
 export const FONT_STYLES: readonly FontStyle[] = [
   {
     // Drawn over the board at a quarter to a whole of its size: the heavy rim keeps it legible on any chip.
+    // The shadow is the rim's colour, so all the face's translucent pixels are one colour at a few alphas.
     name: "sixcap",
     fill: "#ffffff",
     outline: { colour: "#0b0f3c", width: 11 },
-    shadow: { colour: "rgba(0,0,16,0.75)", offsetY: 4, blur: 4 },
+    shadow: { colour: "rgba(11,15,60,0.75)", offsetY: 4, blur: 4 },
   },
   { name: "sixcap-white", fill: "#ffffff" },
   { name: "sixcap-red", fill: "#e3243b" },
