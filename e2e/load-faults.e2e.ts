@@ -62,16 +62,15 @@ describe("loads that fail, in Chromium", () => {
     await page.clock.install();
     await page.route("**/assets/img/game.png", (route) => route.abort());
     await page.goto(session.baseUrl);
-    // Retries wait on the page's timers: run them on its clock, letting each failed request come back.
-    for (let waited = 0; waited < 31_000 && (await page.locator(MESSAGE).count()) === 0; waited += 500) {
+    const startedAt = await page.evaluate(() => Date.now());
+    // Retries wait on the page's timers: run them on its clock, letting each failed request come back. The
+    // page's clock also runs on by itself, so the time is read from the page, not counted here.
+    for (let i = 0; i < 120 && (await page.locator(MESSAGE).count()) === 0; i++) {
       await page.clock.runFor(500);
       await page.waitForTimeout(20);
     }
-    expect(await page.locator(MESSAGE).count()).toBe(0);
-    for (let i = 0; i < 40 && (await page.locator(MESSAGE).count()) === 0; i++) {
-      await page.clock.runFor(500);
-      await page.waitForTimeout(20);
-    }
+    const shownAfter = (await page.evaluate(() => Date.now())) - startedAt;
+    expect(shownAfter).toBeGreaterThanOrEqual(31_000);
     expect(await shownMessage(page)).toEqual({
       text: "No se puede cargar el juego, comprueba la conexión.",
       button: "Recargar",
