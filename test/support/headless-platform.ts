@@ -57,6 +57,8 @@ class PublicFileReader implements TextFileReader {
 export interface HeadlessOptions {
   width?: number;
   height?: number;
+  /** The window's device pixel ratio; default 1. */
+  pixelRatio?: number;
   language?: string;
   userAgent?: string;
   seed?: number;
@@ -90,6 +92,7 @@ export function createHeadlessPlatform(options: HeadlessOptions = {}): HeadlessP
   const window = new FakeHostWindow();
   window.width = options.width ?? 1080;
   window.height = options.height ?? 1920;
+  window.pixelRatio = options.pixelRatio ?? 1;
   window.language = options.language ?? "en-US";
   window.agent = options.userAgent ?? "Mozilla/5.0 (X11; Linux x86_64) HeadlessTest";
   const runtime = new FakeNativeRuntime();
