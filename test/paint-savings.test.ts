@@ -128,6 +128,7 @@ async function road(savings: boolean) {
     shots,
     painted: h.director.paintedFrames,
     draws: counts.draws,
+    savings: { ...h.director.paintSavings },
     paused,
     won: over !== null,
   };
@@ -147,7 +148,14 @@ describe("painting only what changed", () => {
     expect(firstDifferent).toBe(-1);
     // Not the same pixels by doing the same work: most frames paint less or nothing.
     expect(saving.painted).toBeLessThan(plain.painted);
-    expect(saving.draws).toBeLessThan(plain.draws * 0.75);
+    expect(saving.savings).toEqual({
+      built: expect.any(Number),
+      joined: expect.any(Number),
+      copies: expect.any(Number),
+      cut: expect.any(Number),
+    });
+    expect(Math.min(...Object.values(saving.savings))).toBeGreaterThan(0);
+    expect(saving.draws).toBeLessThan(plain.draws * 0.6);
   }, 120_000);
 });
 

@@ -1,4 +1,4 @@
-import { Actor } from "./actor.ts";
+import { Actor, noteTimedWork } from "./actor.ts";
 
 /** An actor that holds children, drawn in order (later children over earlier ones). */
 export class ActorContainer extends Actor {
@@ -63,6 +63,7 @@ export class ActorContainer extends Actor {
       const child = list[read]!;
       if (child.expired) {
         child.parent = null;
+        noteTimedWork();
         continue;
       }
       list[write++] = child;

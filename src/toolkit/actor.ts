@@ -16,6 +16,20 @@ export interface ActorPointerEvent {
 
 export type PointerHandler = (event: ActorPointerEvent) => void;
 
+// Counts actors found with timed work (behaviours, a move, an animation) by animate, so that a scene can tell
+// a walk that had nothing to do.
+let timedWork = 0;
+
+/** How many actors animate has found with timed work so far. */
+export function timedWorkSeen(): number {
+  return timedWork;
+}
+
+/** Counts a walk's dropping of removed children as work, so that the next walk runs too. */
+export function noteTimedWork(): void {
+  timedWork++;
+}
+
 /**
  * A drawable. Its position is that of its anchor point (fractions of its size); scale and rotation turn about
  * pivots given as fractions too (the scale pivot is the anchor unless one is set). Its opacity applies to its
@@ -40,6 +54,8 @@ export class Actor {
    * director repaints a shown scene whose count moved).
    */
   changeCount = 0;
+  /** Counts additions of timed work (behaviours, moves, animations) under a root; only a root's is read. */
+  workCount = 0;
   /** Counts changes of how the actor's own picture looks, whatever its place (picture, size, opacity...). */
   lookVersion = 0;
 
@@ -253,6 +269,12 @@ export class Actor {
     root.changeCount++;
   }
 
+  private noteWork(): void {
+    let root: Actor = this;
+    while (root.parent) root = root.parent;
+    root.workCount++;
+  }
+
   /** As invalidate, for a change of the actor's own picture rather than of its place. */
   invalidateLook(): void {
     this.lookVersion++;
@@ -338,7 +360,13 @@ export class Actor {
     this.animation = this.image?.getAnimation(name) ?? null;
     this.animationStart = null;
     this.invalidateLook();
+    this.noteWork();
     return this;
+  }
+
+  /** True while a sprite animation plays. */
+  get animating(): boolean {
+    return this.animation !== null;
   }
 
   /** The left edge in the parent's units, before scale and rotation. */
@@ -358,6 +386,7 @@ export class Actor {
 
   addBehaviour(behaviour: Behaviour): this {
     this.behaviours.push(behaviour);
+    this.noteWork();
     return this;
   }
 
@@ -388,12 +417,14 @@ export class Actor {
     if (onEnd) this.moveEnd = onEnd;
     else if (!this.move) this.moveEnd = null;
     this.move = new ActorMove(this.x, this.y, x, y, durationMs, delayMs, interpolator, this.moveEnd);
+    this.noteWork();
     return this;
   }
 
   /** Runs behaviours in the order added, then the move; end notifications come after the values are set. */
   animate(time: number, stamp: number): void {
     const list = this.behaviours;
+    if (list.length > 0 || this.move || this.animation) timedWork++;
     for (let i = 0; i < list.length; i++) {
       const behaviour = list[i]!;
       if (behaviour.apply(this, time, stamp)) {

@@ -139,6 +139,11 @@ export class Director {
     this.needsPaint = true;
   }
 
+  /** What the paint savings did so far (layers built, drawings joined, layer copies, cut drawings). */
+  get paintSavings(): Readonly<LayerPainter["counts"]> {
+    return this.layers.counts;
+  }
+
   /** The next frame paints, whether or not anything drawn changed. */
   requestPaint(): void {
     this.needsPaint = true;
