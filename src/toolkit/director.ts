@@ -325,8 +325,12 @@ export class Director {
     } else {
       this.lastTime += dt;
     }
+    const painted = this.paintedFrames;
     this.tick(dt);
-    if (this.running) this.scheduler.request(this.frame);
+    if (!this.running) return;
+    // A frame that painted nothing needs no display refresh: the next one comes by timer at the same rate.
+    if (this.paintedFrames === painted && this.scheduler.requestIdle) this.scheduler.requestIdle(this.frame);
+    else this.scheduler.request(this.frame);
   }
 
   /** One frame: due timers, behaviours, paint, then scene time advances by dt for the shown scenes. */
@@ -343,6 +347,7 @@ export class Director {
     }
     this.dropExpiredScenes();
     if (this.frameNeedsPaint()) this.paint();
+    else if (this.cacheValue) this.layers.idle();
     const after = this.shownScenes;
     for (let i = 0; i < after.length; i++) after[i]!.time += dt;
   }

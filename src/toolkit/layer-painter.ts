@@ -26,6 +26,8 @@ export interface PaintRecord {
   changedAt: number;
   /** The resting layer that holds the actor's picture, or 0. */
   layer: number;
+  /** The frame the picture was drawn into that layer. */
+  joinedAt: number;
 }
 
 /** One actor's own paint in a frame: its device transform and the device-pixel box it may touch. */
@@ -55,7 +57,18 @@ const records = new WeakMap<Actor, PaintRecord>();
 function recordOf(actor: Actor, frame: number): PaintRecord {
   let record = records.get(actor);
   if (!record) {
-    record = { a: Number.NaN, b: 0, c: 0, d: 0, e: 0, f: 0, look: -1, changedAt: frame, layer: 0 };
+    record = {
+      a: Number.NaN,
+      b: 0,
+      c: 0,
+      d: 0,
+      e: 0,
+      f: 0,
+      look: -1,
+      changedAt: frame,
+      layer: 0,
+      joinedAt: 0,
+    };
     records.set(actor, record);
   }
   return record;
@@ -125,18 +138,21 @@ export class LayerPainter {
   private readonly drawn: PaintOp[] = [];
   private readonly covers: Box[] = [];
   private readonly hiddenBy: (Box | null)[] = [];
-  private readThisFrame = false;
   private readonly opaque: OpaquePictures;
   private frame = 0;
   private layer: Surface | null = null;
   private layerId = 0;
-  private layerBuiltAt = 0;
   private layerMembers = 0;
   private layerBox: Box = { x0: 0, y0: 0, x1: 0, y1: 0 };
   private nextLayerId = 1;
 
   constructor(private readonly createSurface: SurfaceFactory) {
     this.opaque = new OpaquePictures(createSurface);
+  }
+
+  /** Uses a frame that paints nothing: reads one picture a cover waits for. */
+  idle(): void {
+    this.opaque.readNext();
   }
 
   /** Forgets the resting layer (a new surface size, or caching turned off). */
@@ -156,7 +172,6 @@ export class LayerPainter {
   ): void {
     this.frame++;
     this.opCount = 0;
-    this.readThisFrame = false;
     for (let i = 0; i < scenes.length; i++) {
       const scene = scenes[i]!;
       this.collect(scene, scene.time, scale, 0, 0, scale, 0, 0, snap, width, height);
@@ -205,7 +220,7 @@ export class LayerPainter {
     for (let i = 0; i < this.opCount; i++) {
       const op = this.ops[i]!;
       if (op.record.layer === this.layerId) {
-        if (op.record.changedAt >= this.layerBuiltAt || overlaps(op, this.live, liveCount)) return -1;
+        if (op.record.changedAt >= op.record.joinedAt || overlaps(op, this.live, liveCount)) return -1;
         members++;
         last = i;
       } else {
@@ -252,6 +267,7 @@ export class LayerPainter {
 
   private join(op: PaintOp): void {
     op.record.layer = this.layerId;
+    op.record.joinedAt = this.frame;
     this.layerMembers++;
     this.counts.joined++;
     const box = this.layerBox;
@@ -265,7 +281,6 @@ export class LayerPainter {
   private rebuildLayer(width: number, height: number): void {
     const id = this.nextLayerId++;
     this.layerId = id;
-    this.layerBuiltAt = this.frame;
     this.layerMembers = 0;
     this.layerBox = { x0: width, y0: height, x1: 0, y1: 0 };
     let liveCount = 0;
@@ -376,13 +391,8 @@ export class LayerPainter {
     const sx = (op.a * actor.width) / image.frameWidth;
     const sy = (op.d * actor.height) / image.frameHeight;
     if (sx * image.frameWidth * sy * image.frameHeight < COVER_SHARE * surfaceArea) return null;
-    // Reading a picture's pixels costs: one new picture a frame.
-    const opaque = this.opaque.opaqueBox(image, !this.readThisFrame);
-    if (opaque === undefined) {
-      op.cover = undefined;
-      return null;
-    }
-    if (this.opaque.wasRead(image)) this.readThisFrame = true;
+    // Reading a picture's pixels costs: it is done in a frame that paints nothing, and used from then on.
+    const opaque = this.opaque.opaqueBox(image);
     if (!opaque) return null;
     // Filtering may reach a picture pixel or more past the opaque part, shrunk or stretched.
     const reach = COVER_EDGE + Math.ceil(Math.max(sx, sy, 1 / sx, 1 / sy));

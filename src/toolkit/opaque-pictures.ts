@@ -2,29 +2,27 @@ import { asImageSource, type SurfaceFactory } from "./picture.ts";
 import type { FrameBox, SpriteImage } from "./sprite-image.ts";
 
 /**
- * Finds, once per picture, the largest rectangle of its frame in which every pixel is opaque, by drawing the
+ * Finds, once per picture and when asked to, the largest rectangle of its frame in which every pixel is opaque, by drawing the
  * frame into an off-screen surface of its own size and reading it back. A host that cannot read pixels back
  * gets none.
  */
 export class OpaquePictures {
   private readonly known = new WeakMap<SpriteImage, FrameBox | null>();
-  private lastRead: SpriteImage | null = null;
+  private readonly wanted: SpriteImage[] = [];
 
   constructor(private readonly createSurface: SurfaceFactory) {}
 
-  /** The frame's opaque rectangle in frame pixels; undefined while it is not read yet and reading is not allowed. */
-  opaqueBox(image: SpriteImage, mayRead: boolean): FrameBox | null | undefined {
+  /** The frame's opaque rectangle in frame pixels; undefined until readNext has read it. */
+  opaqueBox(image: SpriteImage): FrameBox | null | undefined {
     if (this.known.has(image)) return this.known.get(image);
-    if (!mayRead) return undefined;
-    const box = this.read(image);
-    this.known.set(image, box);
-    this.lastRead = image;
-    return box;
+    if (!this.wanted.includes(image)) this.wanted.push(image);
+    return undefined;
   }
 
-  /** True when the picture's pixels were read by the last call that read any. */
-  wasRead(image: SpriteImage): boolean {
-    return this.lastRead === image;
+  /** Reads the oldest picture asked for and not read yet. */
+  readNext(): void {
+    const image = this.wanted.shift();
+    if (image && !this.known.has(image)) this.known.set(image, this.read(image));
   }
 
   private read(image: SpriteImage): FrameBox | null {
