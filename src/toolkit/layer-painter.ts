@@ -52,28 +52,6 @@ interface PaintOp extends Box {
   cover: Box | null | undefined;
 }
 
-const records = new WeakMap<Actor, PaintRecord>();
-
-function recordOf(actor: Actor, frame: number): PaintRecord {
-  let record = records.get(actor);
-  if (!record) {
-    record = {
-      a: Number.NaN,
-      b: 0,
-      c: 0,
-      d: 0,
-      e: 0,
-      f: 0,
-      look: -1,
-      changedAt: frame,
-      layer: 0,
-      joinedAt: 0,
-    };
-    records.set(actor, record);
-  }
-  return record;
-}
-
 function intersects(a: Box, b: Box): boolean {
   return a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1;
 }
@@ -132,6 +110,7 @@ function contains(outer: Box, inner: Box): boolean {
 export class LayerPainter {
   /** What the savings did so far: layers built, drawings added to a layer, layer copies, cut drawings. */
   readonly counts = { built: 0, joined: 0, copies: 0, cut: 0 };
+  private readonly records = new WeakMap<Actor, PaintRecord>();
   private readonly ops: PaintOp[] = [];
   private opCount = 0;
   private readonly live: PaintOp[] = [];
@@ -148,6 +127,26 @@ export class LayerPainter {
 
   constructor(private readonly createSurface: SurfaceFactory) {
     this.opaque = new OpaquePictures(createSurface);
+  }
+
+  private recordOf(actor: Actor): PaintRecord {
+    let record = this.records.get(actor);
+    if (!record) {
+      record = {
+        a: Number.NaN,
+        b: 0,
+        c: 0,
+        d: 0,
+        e: 0,
+        f: 0,
+        look: -1,
+        changedAt: this.frame,
+        layer: 0,
+        joinedAt: 0,
+      };
+      this.records.set(actor, record);
+    }
+    return record;
   }
 
   /** Uses a frame that paints nothing: reads one picture a cover waits for. */
@@ -477,7 +476,7 @@ export class LayerPainter {
     const y1 = Math.min(height, Math.ceil(maxY) + BLEED);
     // Nothing of it reaches the surface, or its place is not a number: a plain painting would draw nothing.
     if (!(x1 > x0 && y1 > y0)) return;
-    const record = recordOf(actor, this.frame);
+    const record = this.recordOf(actor);
     if (
       record.a !== a ||
       record.b !== b ||

@@ -100,8 +100,11 @@ export function createHeadlessPlatform(options: HeadlessOptions = {}): HeadlessP
   const random = seededRandom(options.seed ?? 1);
   const reader = new PublicFileReader(new Map(Object.entries(options.files ?? {})));
   const delay = options.pictureDelay ?? (() => 0);
+  // Without painting, off-screen surfaces (text pictures, resting layers) record nothing either.
   const createSurface = (width: number, height: number): Surface =>
-    createCanvas(Math.max(1, width), Math.max(1, height)) as unknown as Surface;
+    options.paint === false
+      ? ({ width, height, getContext: () => createNullContext() } as unknown as Surface)
+      : (createCanvas(Math.max(1, width), Math.max(1, height)) as unknown as Surface);
   const platform: HeadlessPlatform = {
     window,
     store: options.store ?? new MemoryStore(),
