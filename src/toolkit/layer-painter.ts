@@ -319,9 +319,9 @@ export class LayerPainter {
 
   /**
    * Draws a run of drawings in order, leaving out those that a later opaque picture of the same run hides
-   * entirely, and drawing plain fills only outside the later picture that hides most of them: the picture
-   * replaces those pixels whatever lies beneath. (Pictures are never cut: a clipped picture may be filtered
-   * differently.)
+   * entirely, and drawing plain fills only round the later picture that hides most of them: the picture
+   * replaces those pixels whatever lies beneath. (Pictures are not cut: those under a cover show mostly
+   * through its see-through parts, and cutting them would gain little.)
    */
   private drawInOrder(
     ctx: CanvasRenderingContext2D,
@@ -357,18 +357,33 @@ export class LayerPainter {
     op.actor.paint(ctx, op.time);
   }
 
-  /** Draws only outside the covered box, clipped to whole device pixels. */
+  /**
+   * Draws only outside the covered box: once for each whole-pixel rectangle round it, each on its own clip
+   * (under a clip of several rectangles a drawing may be rasterized differently).
+   */
   private drawAround(ctx: CanvasRenderingContext2D, op: PaintOp, covered: Box): void {
+    const { x0, y0, x1, y1 } = op;
+    const top = Math.max(y0, covered.y0);
+    const bottom = Math.min(y1, covered.y1);
+    if (covered.y0 > y0) this.drawClipped(ctx, op, x0, y0, x1 - x0, covered.y0 - y0);
+    if (covered.y1 < y1) this.drawClipped(ctx, op, x0, covered.y1, x1 - x0, y1 - covered.y1);
+    if (covered.x0 > x0) this.drawClipped(ctx, op, x0, top, covered.x0 - x0, bottom - top);
+    if (covered.x1 < x1) this.drawClipped(ctx, op, covered.x1, top, x1 - covered.x1, bottom - top);
+  }
+
+  private drawClipped(
+    ctx: CanvasRenderingContext2D,
+    op: PaintOp,
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+  ): void {
+    if (w <= 0 || h <= 0) return;
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.beginPath();
-    const { x0, y0, x1, y1 } = op;
-    if (covered.y0 > y0) ctx.rect(x0, y0, x1 - x0, covered.y0 - y0);
-    if (covered.y1 < y1) ctx.rect(x0, covered.y1, x1 - x0, y1 - covered.y1);
-    const top = Math.max(y0, covered.y0);
-    const bottom = Math.min(y1, covered.y1);
-    if (covered.x0 > x0) ctx.rect(x0, top, covered.x0 - x0, bottom - top);
-    if (covered.x1 < x1) ctx.rect(covered.x1, top, x1 - covered.x1, bottom - top);
+    ctx.rect(x, y, w, h);
     ctx.clip();
     this.draw(ctx, op);
     ctx.restore();
