@@ -1,6 +1,7 @@
 // Prints every benchmark of the game, measured in one run: `npm run bench`.
 import { runAppDownloadBench } from "./app-download-bench.ts";
 import { runDownloadBench } from "./download-bench.ts";
+import { runFrameBench } from "./frame-bench.ts";
 import { runMenuBench } from "./menu-bench.ts";
 import { runPictureMemoryBench } from "./picture-memory-bench.ts";
 import { runPlayBench } from "./play-bench.ts";
@@ -16,6 +17,7 @@ for (const bench of [
   runPictureMemoryBench,
   runDownloadBench,
   runAppDownloadBench,
+  runFrameBench,
   runRelayBench,
 ]) {
   for (const line of await bench()) console.log(line);

@@ -43,8 +43,9 @@ describe("on a phone-sized touch screen", () => {
       const canvas = document.querySelector("canvas")!;
       return [canvas.width, canvas.height, canvas.getBoundingClientRect().width];
     });
-    // Drawn at the device's density: three backing pixels per CSS pixel.
-    expect(backing[0]).toBe(Math.floor(backing[2]! * 3));
+    // The normal pictures show about 1.97 pixels per CSS pixel here, so a ratio-3 phone draws at the fonts'
+    // ratio 2: two backing pixels per CSS pixel.
+    expect(backing[0]).toBe(Math.floor(backing[2]! * 2));
     await page.waitForTimeout(2500);
     const entry = (await page.evaluate(
       "window.__toWindow(TULM.director.currentScene.gameContainer, 767.5, 938)",

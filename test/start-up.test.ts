@@ -35,11 +35,27 @@ describe("director values", () => {
     expect(h.platform.mainSurface!.height).toBe(500);
   });
 
-  it("sizes the backing store by the pixel density, capped for phone browsers", async () => {
+  // The normal set at 400 x 800 has about 1.92 picture pixels per window pixel, the "-hd" set at 1200 x 2400
+  // about 1.28; the fonts keep ratio 2 where the device has it.
+  it.each([
+    ["ratio 1", 400, 800, 1, 400],
+    ["ratio 2, kept for the fonts", 400, 800, 2, 800],
+    ["ratio 3, stopped where the pictures end", 400, 800, 3, 800],
+    ["ratio 3 on a narrower window, whose pictures show more", 360, 780, 3, 767],
+    ["ratio 3 with the -hd set", 1200, 2400, 3, 2400],
+  ])(
+    "sizes the backing store by the pixel density: %s",
+    async (_name, width, height, pixelRatio, backing) => {
+      const h = await GameHarness.boot({ width, height, pixelRatio });
+      expect(h.platform.mainSurface!.width).toBe(backing);
+    },
+  );
+
+  it("refits the density on a resize and caps the backing store for phone browsers", async () => {
     const h = await GameHarness.boot({ width: 400, height: 800 });
     h.platform.window.pixelRatio = 3;
-    h.platform.window.resize(400, 800);
-    expect(h.platform.mainSurface!.width).toBe(1200);
+    h.platform.window.resize(800, 1600);
+    expect(h.platform.mainSurface!.width).toBe(1600);
     h.platform.window.pixelRatio = 10;
     h.platform.window.resize(4000, 8000);
     const surface = h.platform.mainSurface!;

@@ -88,6 +88,8 @@ export class TimeClock extends ActorContainer {
     this.time = Number(ms) / 1000;
     this.degrees = 360 - (360 * this.time) / TULM.Globals.G_TURN_TIME;
     this.calculateTimeBar();
+    // The wiped face is drawn by paint below, which the toolkit cannot see change.
+    this.invalidateLook();
     return this;
   }
 

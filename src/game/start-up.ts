@@ -13,6 +13,13 @@ export const W = 1535;
 export const H = 2048;
 /** Windows taller than this many pixels get the double-resolution pictures. */
 const HD_MIN_HEIGHT = 2000;
+/** The tallest design height a screen fits into the window: the play scene's, with room below the board. */
+const TALLEST_LAYOUT_HEIGHT = H + 500;
+/**
+ * The fonts have one picture set, drawn finer than the other pictures: a ratio-2 screen keeps its full
+ * density for them.
+ */
+const TEXT_DENSITY = 2;
 
 let classesReady: Promise<void> = Promise.resolve();
 
@@ -95,6 +102,7 @@ export function __createCanvas(): Director {
   director.setValue("H", H);
   director.setValue("WORLD_SCREEN_SCALE", Math.min(director.width / W, director.height / H));
   director.setValue("IMS", height > HD_MIN_HEIGHT ? 1 : 0.5);
+  capDensityAtPictures(director);
   installDrawableOperations(director);
   platform.listenPointer({
     down: (x, y) => director.pointerDown(x, y),
@@ -126,6 +134,16 @@ function readSwitch(key: "TULM.musicEnabled" | "TULM.soundEnabled"): boolean {
   log(`Stored switch ${key} is not a boolean; stored as off`);
   store.write(key, false);
   return false;
+}
+
+/**
+ * Backing pixels beyond one per picture pixel of the loaded set show nothing more: the director stops the
+ * density there, at the smallest layout scale a screen draws its pictures at, and never below TEXT_DENSITY.
+ */
+function capDensityAtPictures(director: Director): void {
+  const smallestLayoutScale = Math.min(director.width / W, director.height / TALLEST_LAYOUT_HEIGHT);
+  director.pictureScale = director.getNumber("IMS") / smallestLayoutScale;
+  director.densityFloor = TEXT_DENSITY;
 }
 
 function followWindowResize(director: Director): void {

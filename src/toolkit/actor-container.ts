@@ -1,4 +1,4 @@
-import { Actor } from "./actor.ts";
+import { Actor, noteTimedWork } from "./actor.ts";
 
 /** An actor that holds children, drawn in order (later children over earlier ones). */
 export class ActorContainer extends Actor {
@@ -8,6 +8,7 @@ export class ActorContainer extends Actor {
     if (child.parent) child.parent.removeChild(child);
     child.parent = this;
     this.children.push(child);
+    this.invalidate();
     return this;
   }
 
@@ -15,6 +16,7 @@ export class ActorContainer extends Actor {
     if (child.parent) child.parent.removeChild(child);
     child.parent = this;
     this.children.splice(Math.max(0, Math.min(index, this.children.length)), 0, child);
+    this.invalidate();
     return this;
   }
 
@@ -24,12 +26,14 @@ export class ActorContainer extends Actor {
     if (i >= 0) {
       this.children.splice(i, 1);
       child.parent = null;
+      this.invalidate();
     }
     return this;
   }
 
   emptyChildren(): this {
     for (const child of this.children) child.parent = null;
+    if (this.children.length > 0) this.invalidate();
     this.children.length = 0;
     return this;
   }
@@ -40,6 +44,7 @@ export class ActorContainer extends Actor {
     if (i >= 0 && i < this.children.length - 1) {
       this.children.splice(i, 1);
       this.children.push(child);
+      this.invalidate();
     }
     return this;
   }
@@ -58,6 +63,7 @@ export class ActorContainer extends Actor {
       const child = list[read]!;
       if (child.expired) {
         child.parent = null;
+        noteTimedWork();
         continue;
       }
       list[write++] = child;

@@ -16,6 +16,20 @@ export interface ActorPointerEvent {
 
 export type PointerHandler = (event: ActorPointerEvent) => void;
 
+// Counts actors found with timed work (behaviours, a move, an animation) by animate, so that a scene can tell
+// a walk that had nothing to do.
+let timedWork = 0;
+
+/** How many actors animate has found with timed work so far. */
+export function timedWorkSeen(): number {
+  return timedWork;
+}
+
+/** Counts a walk's dropping of removed children as work, so that the next walk runs too. */
+export function noteTimedWork(): void {
+  timedWork++;
+}
+
 /**
  * A drawable. Its position is that of its anchor point (fractions of its size); scale and rotation turn about
  * pivots given as fractions too (the scale pivot is the anchor unless one is set). Its opacity applies to its
@@ -23,25 +37,7 @@ export type PointerHandler = (event: ActorPointerEvent) => void;
  */
 export class Actor {
   parent: ActorContainer | null = null;
-  x = 0;
-  y = 0;
-  width = 0;
-  height = 0;
-  anchorX = 0;
-  anchorY = 0;
-  scaleX = 1;
-  scaleY = 1;
-  scalePivotX: number | null = null;
-  scalePivotY: number | null = null;
-  rotation = 0;
-  rotationPivotX = 0.5;
-  rotationPivotY = 0.5;
-  alpha = 1;
-  visible = true;
   inputEnabled = true;
-  expired = false;
-  fillStyle: string | null = null;
-  image: SpriteImage | null = null;
   onPress: PointerHandler | null = null;
   onDrag: PointerHandler | null = null;
   onRelease: PointerHandler | null = null;
@@ -53,6 +49,239 @@ export class Actor {
   private moveEnd: MoveEndCallback | null = null;
   private animation: SpriteAnimation | null = null;
   private animationStart: number | null = null;
+  private shownCell = -1;
+
+  /**
+   * Counts changes of drawn properties anywhere in the tree this actor roots; only a root's count is read (the
+   * director repaints a shown scene whose count moved).
+   */
+  changeCount = 0;
+  /** Counts additions of timed work (behaviours, moves, animations) under a root; only a root's is read. */
+  workCount = 0;
+  /** Counts changes of how the actor's own picture looks, whatever its place (picture, size, opacity...). */
+  lookVersion = 0;
+
+  // Drawn properties: every write that changes one tells the tree's root, so that no screen has to.
+  private xValue = 0;
+  private yValue = 0;
+  private widthValue = 0;
+  private heightValue = 0;
+  private anchorXValue = 0;
+  private anchorYValue = 0;
+  private scaleXValue = 1;
+  private scaleYValue = 1;
+  private scalePivotXValue: number | null = null;
+  private scalePivotYValue: number | null = null;
+  private rotationValue = 0;
+  private rotationPivotXValue = 0.5;
+  private rotationPivotYValue = 0.5;
+  private alphaValue = 1;
+  private visibleValue = true;
+  private expiredValue = false;
+  private fillStyleValue: string | null = null;
+  private imageValue: SpriteImage | null = null;
+
+  get x(): number {
+    return this.xValue;
+  }
+  set x(value: number) {
+    if (value !== this.xValue) {
+      this.xValue = value;
+      this.invalidate();
+    }
+  }
+
+  get y(): number {
+    return this.yValue;
+  }
+  set y(value: number) {
+    if (value !== this.yValue) {
+      this.yValue = value;
+      this.invalidate();
+    }
+  }
+
+  get width(): number {
+    return this.widthValue;
+  }
+  set width(value: number) {
+    if (value !== this.widthValue) {
+      this.widthValue = value;
+      this.invalidateLook();
+    }
+  }
+
+  get height(): number {
+    return this.heightValue;
+  }
+  set height(value: number) {
+    if (value !== this.heightValue) {
+      this.heightValue = value;
+      this.invalidateLook();
+    }
+  }
+
+  get anchorX(): number {
+    return this.anchorXValue;
+  }
+  set anchorX(value: number) {
+    if (value !== this.anchorXValue) {
+      this.anchorXValue = value;
+      this.invalidate();
+    }
+  }
+
+  get anchorY(): number {
+    return this.anchorYValue;
+  }
+  set anchorY(value: number) {
+    if (value !== this.anchorYValue) {
+      this.anchorYValue = value;
+      this.invalidate();
+    }
+  }
+
+  get scaleX(): number {
+    return this.scaleXValue;
+  }
+  set scaleX(value: number) {
+    if (value !== this.scaleXValue) {
+      this.scaleXValue = value;
+      this.invalidate();
+    }
+  }
+
+  get scaleY(): number {
+    return this.scaleYValue;
+  }
+  set scaleY(value: number) {
+    if (value !== this.scaleYValue) {
+      this.scaleYValue = value;
+      this.invalidate();
+    }
+  }
+
+  get scalePivotX(): number | null {
+    return this.scalePivotXValue;
+  }
+  set scalePivotX(value: number | null) {
+    if (value !== this.scalePivotXValue) {
+      this.scalePivotXValue = value;
+      this.invalidate();
+    }
+  }
+
+  get scalePivotY(): number | null {
+    return this.scalePivotYValue;
+  }
+  set scalePivotY(value: number | null) {
+    if (value !== this.scalePivotYValue) {
+      this.scalePivotYValue = value;
+      this.invalidate();
+    }
+  }
+
+  get rotation(): number {
+    return this.rotationValue;
+  }
+  set rotation(value: number) {
+    if (value !== this.rotationValue) {
+      this.rotationValue = value;
+      this.invalidate();
+    }
+  }
+
+  get rotationPivotX(): number {
+    return this.rotationPivotXValue;
+  }
+  set rotationPivotX(value: number) {
+    if (value !== this.rotationPivotXValue) {
+      this.rotationPivotXValue = value;
+      this.invalidate();
+    }
+  }
+
+  get rotationPivotY(): number {
+    return this.rotationPivotYValue;
+  }
+  set rotationPivotY(value: number) {
+    if (value !== this.rotationPivotYValue) {
+      this.rotationPivotYValue = value;
+      this.invalidate();
+    }
+  }
+
+  get alpha(): number {
+    return this.alphaValue;
+  }
+  set alpha(value: number) {
+    if (value !== this.alphaValue) {
+      this.alphaValue = value;
+      this.invalidateLook();
+    }
+  }
+
+  get visible(): boolean {
+    return this.visibleValue;
+  }
+  set visible(value: boolean) {
+    if (value !== this.visibleValue) {
+      this.visibleValue = value;
+      this.invalidateLook();
+    }
+  }
+
+  get expired(): boolean {
+    return this.expiredValue;
+  }
+  set expired(value: boolean) {
+    if (value !== this.expiredValue) {
+      this.expiredValue = value;
+      this.invalidateLook();
+    }
+  }
+
+  get fillStyle(): string | null {
+    return this.fillStyleValue;
+  }
+  set fillStyle(value: string | null) {
+    if (value !== this.fillStyleValue) {
+      this.fillStyleValue = value;
+      this.invalidateLook();
+    }
+  }
+
+  get image(): SpriteImage | null {
+    return this.imageValue;
+  }
+  set image(value: SpriteImage | null) {
+    if (value !== this.imageValue) {
+      this.imageValue = value;
+      this.invalidateLook();
+    }
+  }
+
+  /**
+   * Tells the root of the actor's tree that something drawn changed. Custom painters call it whenever what
+   * their paint draws changes; property setters, children changes, behaviours and moves do it themselves.
+   */
+  invalidate(): void {
+    let root: Actor = this;
+    while (root.parent) root = root.parent;
+    root.changeCount++;
+  }
+
+  private noteWork(): void {
+    let root: Actor = this;
+    while (root.parent) root = root.parent;
+    root.workCount++;
+  }
+
+  /** As invalidate, for a change of the actor's own picture rather than of its place. */
+  invalidateLook(): void {
+    this.lookVersion++;
+    this.invalidate();
+  }
 
   // World matrix, refreshed on every paint; read by custom painters and hit tests.
   wa = 1;
@@ -120,7 +349,10 @@ export class Actor {
   /** Shows a picture; the actor takes the frame's size in picture pixels and stretches the picture to its size. */
   setImage(image: SpriteImage | null): this {
     this.image = image;
-    this.animation = null;
+    if (this.animation) {
+      this.animation = null;
+      this.invalidateLook();
+    }
     if (image) this.setSize(image.frameWidth, image.frameHeight);
     return this;
   }
@@ -129,7 +361,14 @@ export class Actor {
   playAnimation(name: string): this {
     this.animation = this.image?.getAnimation(name) ?? null;
     this.animationStart = null;
+    this.invalidateLook();
+    this.noteWork();
     return this;
+  }
+
+  /** True while a sprite animation plays. */
+  get animating(): boolean {
+    return this.animation !== null;
   }
 
   /** The left edge in the parent's units, before scale and rotation. */
@@ -149,6 +388,7 @@ export class Actor {
 
   addBehaviour(behaviour: Behaviour): this {
     this.behaviours.push(behaviour);
+    this.noteWork();
     return this;
   }
 
@@ -179,12 +419,14 @@ export class Actor {
     if (onEnd) this.moveEnd = onEnd;
     else if (!this.move) this.moveEnd = null;
     this.move = new ActorMove(this.x, this.y, x, y, durationMs, delayMs, interpolator, this.moveEnd);
+    this.noteWork();
     return this;
   }
 
   /** Runs behaviours in the order added, then the move; end notifications come after the values are set. */
   animate(time: number, stamp: number): void {
     const list = this.behaviours;
+    if (list.length > 0 || this.move || this.animation) timedWork++;
     for (let i = 0; i < list.length; i++) {
       const behaviour = list[i]!;
       if (behaviour.apply(this, time, stamp)) {
@@ -201,6 +443,30 @@ export class Actor {
       }
       move.onEnd?.(this);
     }
+    if (this.animation && this.animationStart !== null && this.animationCell(time) !== this.shownCell) {
+      this.invalidateLook();
+    }
+  }
+
+  private animationCell(time: number): number {
+    const animation = this.animation!;
+    const elapsed = Math.max(0, time - (this.animationStart ?? time));
+    return Math.floor(elapsed / animation.msPerCell) % animation.cells.length;
+  }
+
+  /**
+   * Runs on every frame the actor is painted, also when it lies outside the surface: a starting animation
+   * takes its start from it.
+   */
+  settleForPaint(time: number): void {
+    if (!this.animation) return;
+    if (this.animationStart === null) this.animationStart = time;
+    this.shownCell = this.animationCell(time);
+  }
+
+  /** The box, in the actor's own units, that its paint may touch; custom painters that reach further widen it. */
+  paintBounds(): { x: number; y: number; width: number; height: number } {
+    return { x: 0, y: 0, width: this.width, height: this.height };
   }
 
   // Local matrix (own units to the parent's), refreshed with the world matrix and by hit tests.
@@ -288,8 +554,8 @@ export class Actor {
     if (!image) return;
     let frame = image.frame;
     if (this.animation) {
-      if (this.animationStart === null) this.animationStart = time;
-      frame = image.animationFrame(this.animation, time - this.animationStart);
+      this.settleForPaint(time);
+      frame = image.animationFrame(this.animation, time - this.animationStart!);
     }
     ctx.drawImage(
       asImageSource(image.picture),

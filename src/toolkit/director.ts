@@ -2,6 +2,7 @@ import { Actor } from "./actor.ts";
 import type { AudioFacade } from "./audio-facade.ts";
 import type { FrameScheduler } from "./frame-scheduler.ts";
 import { beginBehaviourPhase } from "./frame-stamp.ts";
+import { LayerPainter } from "./layer-painter.ts";
 import type { Picture, Surface, SurfaceFactory } from "./picture.ts";
 import { PointerRouter } from "./pointer-router.ts";
 import { Scene } from "./scene.ts";
@@ -42,15 +43,29 @@ export class Director {
   readonly audio: AudioFacade;
   readonly createSurface: SurfaceFactory;
   readonly scenes: Scene[] = [];
-  shownScenes: Scene[] = [];
   currentScene: Scene | null = null;
-  clear = true;
-  snapToPixels = true;
   /** Backing-store pixels per logical unit. */
   displayScale = 1;
   /** The window's size over the logical size (the proportional resize factor). */
   resizeFactor = 1;
+  /**
+   * Backing-store pixels per logical unit beyond which the pictures show nothing more; resizes keep the
+   * density below it (but never below densityFloor). Infinity follows the device.
+   */
+  pictureScale = Number.POSITIVE_INFINITY;
+  /** Device density kept whatever the pictures (for drawings finer than them), when the device has it. */
+  densityFloor = 1;
   frameCount = 0;
+  /** Frames that painted the surface; frames where nothing drawn changed paint nothing. */
+  paintedFrames = 0;
+  private shown: Scene[] = [];
+  private clearValue = true;
+  private snapValue = true;
+  private skipValue = true;
+  private cacheValue = true;
+  private needsPaint = true;
+  private readonly paintedChanges = new WeakMap<Scene, number>();
+  private readonly layers: LayerPainter;
   private readonly values = new Map<string, unknown>();
   private images = new Map<string, SpriteImage>();
   private readonly surface: Surface | null;
@@ -73,6 +88,65 @@ export class Director {
     this.audio = options.audio;
     this.onDisplayResize = options.onDisplayResize;
     this.pointer = new PointerRouter(() => this.shownScenes, options.onCursor);
+    this.layers = new LayerPainter(options.createSurface);
+  }
+
+  get shownScenes(): Scene[] {
+    return this.shown;
+  }
+  set shownScenes(scenes: Scene[]) {
+    this.shown = scenes;
+    this.needsPaint = true;
+  }
+
+  /** Clears the whole surface before painting. */
+  get clear(): boolean {
+    return this.clearValue;
+  }
+  set clear(on: boolean) {
+    this.clearValue = on;
+    this.needsPaint = true;
+  }
+
+  /** Draws at whole backing pixels. */
+  get snapToPixels(): boolean {
+    return this.snapValue;
+  }
+  set snapToPixels(on: boolean) {
+    this.snapValue = on;
+    this.needsPaint = true;
+  }
+
+  /** Leaves out the painting of frames in which nothing drawn changed (on by default). */
+  get skipUnchangedFrames(): boolean {
+    return this.skipValue;
+  }
+  set skipUnchangedFrames(on: boolean) {
+    this.skipValue = on;
+    this.needsPaint = true;
+  }
+
+  /**
+   * Keeps resting drawings in an off-screen layer at the display density, copied in one piece, and leaves out
+   * drawings outside the surface (on by default; the pixels are those of painting everything in order).
+   */
+  get cacheLayers(): boolean {
+    return this.cacheValue;
+  }
+  set cacheLayers(on: boolean) {
+    this.cacheValue = on;
+    this.layers.reset();
+    this.needsPaint = true;
+  }
+
+  /** What the paint savings did so far (layers built, drawings joined, layer copies, cut drawings). */
+  get paintSavings(): Readonly<LayerPainter["counts"]> {
+    return this.layers.counts;
+  }
+
+  /** The next frame paints, whether or not anything drawn changed. */
+  requestPaint(): void {
+    this.needsPaint = true;
   }
 
   // Values by key -------------------------------------------------------------------------------------------
@@ -204,6 +278,8 @@ export class Director {
     const cssWidth = this.width * f;
     const cssHeight = this.height * f;
     let density = Math.max(1, pixelRatio);
+    // Past one device pixel per picture pixel more pixels only cost; the floor keeps finer drawings crisp.
+    density = Math.min(density, Math.max(this.densityFloor, this.pictureScale / f));
     const pixels = cssWidth * cssHeight * density * density;
     if (pixels > MAX_BACKING_PIXELS) density = Math.sqrt(MAX_BACKING_PIXELS / (cssWidth * cssHeight));
     const backingWidth = Math.max(1, Math.floor(cssWidth * density));
@@ -214,6 +290,8 @@ export class Director {
       this.surface.width = backingWidth;
       this.surface.height = backingHeight;
     }
+    this.layers.reset();
+    this.needsPaint = true;
     this.onDisplayResize?.(cssWidth, cssHeight, backingWidth, backingHeight);
   }
 
@@ -247,8 +325,12 @@ export class Director {
     } else {
       this.lastTime += dt;
     }
+    const painted = this.paintedFrames;
     this.tick(dt);
-    if (this.running) this.scheduler.request(this.frame);
+    if (!this.running) return;
+    // A frame that painted nothing needs no display refresh: the next one comes by timer at the same rate.
+    if (this.paintedFrames === painted && this.scheduler.requestIdle) this.scheduler.requestIdle(this.frame);
+    else this.scheduler.request(this.frame);
   }
 
   /** One frame: due timers, behaviours, paint, then scene time advances by dt for the shown scenes. */
@@ -264,7 +346,8 @@ export class Director {
       scene.animate(scene.time, stamp);
     }
     this.dropExpiredScenes();
-    this.paint();
+    if (this.frameNeedsPaint()) this.paint();
+    else if (this.cacheValue) this.layers.idle();
     const after = this.shownScenes;
     for (let i = 0; i < after.length; i++) after[i]!.time += dt;
   }
@@ -279,11 +362,30 @@ export class Director {
     }
   }
 
+  /** True when something drawn changed since the last paint (or skipping is off). */
+  private frameNeedsPaint(): boolean {
+    if (!this.skipValue || this.needsPaint) return true;
+    const shown = this.shown;
+    for (let i = 0; i < shown.length; i++) {
+      const scene = shown[i]!;
+      if (this.paintedChanges.get(scene) !== scene.changeCount) return true;
+    }
+    return false;
+  }
+
   private paint(): void {
+    this.needsPaint = false;
+    this.paintedFrames++;
+    const shown = this.shown;
+    for (let i = 0; i < shown.length; i++) this.paintedChanges.set(shown[i]!, shown[i]!.changeCount);
     const surface = this.surface;
     const ctx = surface?.getContext("2d");
     if (!surface || !ctx) return;
-    this.paintInto(ctx, this.displayScale, surface.width, surface.height);
+    if (this.cacheValue && this.clearValue) {
+      this.layers.paint(ctx, surface.width, surface.height, shown, this.displayScale, this.snapValue);
+    } else {
+      this.paintInto(ctx, this.displayScale, surface.width, surface.height);
+    }
   }
 
   /** Paints the shown scenes into any context at a scale of backing pixels per logical unit. */

@@ -1,7 +1,18 @@
 /** Asks for one frame callback at a time. */
 export interface FrameScheduler {
   request(callback: () => void): void;
+  /**
+   * Asks for the next frame after one that painted nothing: at about the same rate, but without making the
+   * host run its display-refresh work. Schedulers without it get request.
+   */
+  requestIdle?(callback: () => void): void;
   cancel(): void;
+}
+
+/** True in a page the user cannot see, which gets no display-refresh callbacks. */
+function pageHidden(): boolean {
+  const doc = (globalThis as { document?: { visibilityState?: string } }).document;
+  return doc?.visibilityState === "hidden";
 }
 
 /** One frame per display refresh; a fixed rate where the host has no refresh callback. */
@@ -19,6 +30,23 @@ export class AnimationFrameScheduler implements FrameScheduler {
       this.usesTimeout = true;
       this.handle = setTimeout(callback, 1000 / this.fallbackFps) as unknown as number;
     }
+  }
+
+  /**
+   * A timer at the fallback rate; a hidden page waits for the display refresh, as the refresh callbacks do,
+   * so that no time passes for the game while it cannot be seen.
+   */
+  requestIdle(callback: () => void): void {
+    if (typeof requestAnimationFrame !== "function" || pageHidden()) {
+      this.request(callback);
+      return;
+    }
+    this.usesTimeout = true;
+    this.handle = setTimeout(() => {
+      this.handle = null;
+      if (pageHidden()) this.request(callback);
+      else callback();
+    }, 1000 / this.fallbackFps) as unknown as number;
   }
 
   cancel(): void {

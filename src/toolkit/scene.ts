@@ -1,3 +1,4 @@
+import { timedWorkSeen } from "./actor.ts";
 import { ActorContainer } from "./actor-container.ts";
 import { SceneTimer, type TimerCallback } from "./scene-timer.ts";
 
@@ -6,6 +7,10 @@ export class Scene extends ActorContainer {
   /** Scene time in whole milliseconds; it advances only while the scene is shown and the loop runs. */
   time = 0;
   private readonly timers: SceneTimer[] = [];
+  // A walk that found nothing to do is not repeated until something changes or new timed work is added.
+  private quiet = false;
+  private quietChanges = -1;
+  private quietWork = -1;
 
   createTimer(
     startTime: number,
@@ -17,6 +22,15 @@ export class Scene extends ActorContainer {
     const timer = new SceneTimer(startTime, durationMs, onTimeout, onTick, onCancel, () => this.time);
     this.timers.push(timer);
     return timer;
+  }
+
+  override animate(time: number, stamp: number): void {
+    if (this.quiet && this.quietChanges === this.changeCount && this.quietWork === this.workCount) return;
+    const before = timedWorkSeen();
+    super.animate(time, stamp);
+    this.quiet = timedWorkSeen() === before;
+    this.quietChanges = this.changeCount;
+    this.quietWork = this.workCount;
   }
 
   /** Runs due timers; those created meanwhile wait for the next frame. */

@@ -15,20 +15,36 @@ const MARGIN = 16;
  * end, right end or centre by the alignment, the top or vertical middle by the baseline.
  */
 export class TextActor extends Actor {
-  text = "";
-  font: BitmapFont | null = null;
+  private textValue = "";
+  private fontValue: BitmapFont | null = null;
   textAlign: TextAlign = "left";
   textBaseline: TextBaseline = "top";
   private cache: Surface | null = null;
   private cacheValid = false;
 
+  get text(): string {
+    return this.textValue;
+  }
+  set text(text: string) {
+    this.setText(text);
+  }
+
+  get font(): BitmapFont | null {
+    return this.fontValue;
+  }
+  set font(font: BitmapFont | null) {
+    this.setFont(font);
+  }
+
   setFont(font: BitmapFont | null): this {
-    this.font = font;
+    if (font === this.fontValue && this.cacheValid) return this;
+    this.fontValue = font;
     return this.refresh();
   }
 
   setText(text: string): this {
-    this.text = text;
+    if (text === this.textValue && this.cacheValid) return this;
+    this.textValue = text;
     return this.refresh();
   }
 
@@ -65,10 +81,20 @@ export class TextActor extends Actor {
     if (this.cache) ctx.drawImage(asImageSource(this.cache), -MARGIN, -MARGIN);
   }
 
+  override paintBounds(): { x: number; y: number; width: number; height: number } {
+    return {
+      x: -MARGIN,
+      y: -MARGIN,
+      width: Math.ceil(this.width) + 2 * MARGIN,
+      height: Math.ceil(this.height) + 2 * MARGIN,
+    };
+  }
+
   private refresh(): this {
     this.width = this.font ? this.font.textWidth(this.text) : 0;
     this.height = this.font ? this.font.lineHeight : 0;
     this.cacheValid = false;
+    this.invalidateLook();
     return this;
   }
 

@@ -61,6 +61,8 @@ class PublicFileReader implements TextFileReader {
 export interface HeadlessOptions {
   width?: number;
   height?: number;
+  /** The window's device pixel ratio; default 1. */
+  pixelRatio?: number;
   language?: string;
   userAgent?: string;
   seed?: number;
@@ -99,6 +101,7 @@ export function createHeadlessPlatform(options: HeadlessOptions = {}): HeadlessP
   const window = new FakeHostWindow();
   window.width = options.width ?? 1080;
   window.height = options.height ?? 1920;
+  window.pixelRatio = options.pixelRatio ?? 1;
   window.language = options.language ?? "en-US";
   window.agent = options.userAgent ?? "Mozilla/5.0 (X11; Linux x86_64) HeadlessTest";
   const runtime = new FakeNativeRuntime();
@@ -110,8 +113,11 @@ export function createHeadlessPlatform(options: HeadlessOptions = {}): HeadlessP
   );
   const failing = new Set(options.failingPictures ?? []);
   const delay = options.pictureDelay ?? (() => 0);
+  // Without painting, off-screen surfaces (text pictures, resting layers) record nothing either.
   const createSurface = (width: number, height: number): Surface =>
-    createCanvas(Math.max(1, width), Math.max(1, height)) as unknown as Surface;
+    options.paint === false
+      ? ({ width, height, getContext: () => createNullContext() } as unknown as Surface)
+      : (createCanvas(Math.max(1, width), Math.max(1, height)) as unknown as Surface);
   const platform: HeadlessPlatform = {
     window,
     store: options.store ?? new MemoryStore(),

@@ -1,0 +1,535 @@
+import { Actor } from "./actor.ts";
+import { OpaquePictures } from "./opaque-pictures.ts";
+import { asImageSource, type Surface, type SurfaceFactory } from "./picture.ts";
+import type { Scene } from "./scene.ts";
+
+/** Painted frames an actor must stay unchanged before it may go into the resting layer. */
+const STABLE_FRAMES = 2;
+/** Device pixels added round each drawing's box, for edge smoothing and picture filtering. */
+const BLEED = 1;
+/** Share of the surface the resting layer must grow by before it is redrawn only to hold more. */
+const REBUILD_GAIN = 0.25;
+/** Smallest share of the surface an opaque picture must hide for the drawings beneath it to be cut. */
+const COVER_SHARE = 0.25;
+/** Device pixels kept clear of a cover's edges, where its filtering may reach past its frame. */
+const COVER_EDGE = 2;
+
+/** What an actor looked like, where, when it was last painted; kept on the actor between frames. */
+export interface PaintRecord {
+  a: number;
+  b: number;
+  c: number;
+  d: number;
+  e: number;
+  f: number;
+  look: number;
+  changedAt: number;
+  /** The resting layer that holds the actor's picture, or 0. */
+  layer: number;
+  /** The frame the picture was drawn into that layer. */
+  joinedAt: number;
+}
+
+/** One actor's own paint in a frame: its device transform and the device-pixel box it may touch. */
+interface Box {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+interface PaintOp extends Box {
+  actor: Actor;
+  time: number;
+  a: number;
+  b: number;
+  c: number;
+  d: number;
+  e: number;
+  f: number;
+  record: PaintRecord;
+  /** The device pixels the drawing certainly paints over with opaque pixels: null for none, unset until asked. */
+  cover: Box | null | undefined;
+}
+
+function intersects(a: Box, b: Box): boolean {
+  return a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1;
+}
+
+function overlaps(op: PaintOp, rects: readonly PaintOp[], count: number): boolean {
+  for (let i = 0; i < count; i++) if (intersects(op, rects[i]!)) return true;
+  return false;
+}
+
+function area(box: Box): number {
+  return (box.x1 - box.x0) * (box.y1 - box.y0);
+}
+
+function overlapArea(a: Box, b: Box): number {
+  const w = Math.min(a.x1, b.x1) - Math.max(a.x0, b.x0);
+  const h = Math.min(a.y1, b.y1) - Math.max(a.y0, b.y0);
+  return w > 0 && h > 0 ? w * h : 0;
+}
+
+/** The cover that hides the most of a box, preferring one that hides all of it. */
+function hidingMost(box: Box, covers: readonly Box[], count: number): Box | null {
+  let best: Box | null = null;
+  let bestArea = 0;
+  for (let k = 0; k < count; k++) {
+    const cover = covers[k]!;
+    if (contains(cover, box)) return cover;
+    const shared = overlapArea(box, cover);
+    if (shared > bestArea) {
+      bestArea = shared;
+      best = cover;
+    }
+  }
+  return best;
+}
+
+function isPlainFill(actor: Actor): boolean {
+  return actor.fillStyle !== null && actor.image === null && actor.paint === Actor.prototype.paint;
+}
+
+function contains(outer: Box, inner: Box): boolean {
+  return outer.x0 <= inner.x0 && outer.y0 <= inner.y0 && outer.x1 >= inner.x1 && outer.y1 >= inner.y1;
+}
+
+/**
+ * Paints the shown scenes with the same pixels as painting every actor in order, for less work:
+ *
+ * - drawings that fall outside the surface are left out;
+ * - drawings that have rested for a few frames are drawn once into a resting layer at the surface's own
+ *   density, which is then copied in one piece. A resting drawing may go into the layer only when no drawing
+ *   outside the layer that comes before it in the painting order touches its box: then, in every pixel, the
+ *   layer's drawings come first in their own order and the rest follow in theirs, so the layer painted from a
+ *   clear surface and copied pixel for pixel gives the very pixels of the plain painting;
+ * - a drawing hidden under a later opaque picture (a fill under a full-window background) is drawn only where
+ *   that picture does not certainly cover it: there the picture's own pixels replace whatever lay beneath.
+ */
+export class LayerPainter {
+  /** What the savings did so far: layers built, drawings added to a layer, layer copies, cut drawings. */
+  readonly counts = { built: 0, joined: 0, copies: 0, cut: 0 };
+  private readonly records = new WeakMap<Actor, PaintRecord>();
+  private readonly ops: PaintOp[] = [];
+  private opCount = 0;
+  private readonly live: PaintOp[] = [];
+  private readonly drawn: PaintOp[] = [];
+  private readonly covers: Box[] = [];
+  private readonly hiddenBy: (Box | null)[] = [];
+  private readonly opaque: OpaquePictures;
+  private frame = 0;
+  private layer: Surface | null = null;
+  private layerId = 0;
+  private layerMembers = 0;
+  private layerBox: Box = { x0: 0, y0: 0, x1: 0, y1: 0 };
+  private nextLayerId = 1;
+
+  constructor(private readonly createSurface: SurfaceFactory) {
+    this.opaque = new OpaquePictures(createSurface);
+  }
+
+  private recordOf(actor: Actor): PaintRecord {
+    let record = this.records.get(actor);
+    if (!record) {
+      record = {
+        a: Number.NaN,
+        b: 0,
+        c: 0,
+        d: 0,
+        e: 0,
+        f: 0,
+        look: -1,
+        changedAt: this.frame,
+        layer: 0,
+        joinedAt: 0,
+      };
+      this.records.set(actor, record);
+    }
+    return record;
+  }
+
+  /** Uses a frame that paints nothing: reads one picture a cover waits for. */
+  idle(): void {
+    this.opaque.readNext();
+  }
+
+  /** Forgets the resting layer (a new surface size, or caching turned off). */
+  reset(): void {
+    this.layer = null;
+    this.layerId = 0;
+    this.layerMembers = 0;
+  }
+
+  paint(
+    ctx: CanvasRenderingContext2D,
+    width: number,
+    height: number,
+    scenes: readonly Scene[],
+    scale: number,
+    snap: boolean,
+  ): void {
+    this.frame++;
+    this.opCount = 0;
+    for (let i = 0; i < scenes.length; i++) {
+      const scene = scenes[i]!;
+      this.collect(scene, scene.time, scale, 0, 0, scale, 0, 0, snap, width, height);
+    }
+    this.updateLayer(width, height);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = 1;
+    ctx.clearRect(0, 0, width, height);
+    const id = this.layerMembers > 0 ? this.layerId : -1;
+    if (this.layer && id > 0) {
+      const { x0, y0, x1, y1 } = this.layerBox;
+      ctx.drawImage(asImageSource(this.layer), x0, y0, x1 - x0, y1 - y0, x0, y0, x1 - x0, y1 - y0);
+      this.counts.copies++;
+    }
+    let count = 0;
+    for (let i = 0; i < this.opCount; i++) {
+      const op = this.ops[i]!;
+      if (op.record.layer !== id) this.drawn[count++] = op;
+    }
+    this.drawInOrder(ctx, this.drawn, count, width * height);
+  }
+
+  /** Keeps the layer when it still holds, adding the drawings that came to rest above it; else builds it anew. */
+  private updateLayer(width: number, height: number): void {
+    const last = this.lastMemberIfHolding();
+    if (last < 0) {
+      this.rebuildLayer(width, height);
+      return;
+    }
+    if (this.restingBeneath(last) > REBUILD_GAIN * width * height) {
+      this.rebuildLayer(width, height);
+      return;
+    }
+    this.appendResting(last);
+  }
+
+  /**
+   * The index of the layer's topmost drawing while every drawing of the layer is still there, unchanged, with
+   * nothing outside the layer beneath it; else -1.
+   */
+  private lastMemberIfHolding(): number {
+    if (!this.layer || this.layerMembers === 0) return -1;
+    let members = 0;
+    let liveCount = 0;
+    let last = -1;
+    for (let i = 0; i < this.opCount; i++) {
+      const op = this.ops[i]!;
+      if (op.record.layer === this.layerId) {
+        if (op.record.changedAt >= op.record.joinedAt || overlaps(op, this.live, liveCount)) return -1;
+        members++;
+        last = i;
+      } else {
+        this.live[liveCount++] = op;
+      }
+    }
+    return members === this.layerMembers ? last : -1;
+  }
+
+  /** Area a layer built now would hold beyond the present one beneath its top. */
+  private restingBeneath(last: number): number {
+    let sum = 0;
+    let liveCount = 0;
+    for (let i = 0; i < last; i++) {
+      const op = this.ops[i]!;
+      if (!this.isResting(op) || overlaps(op, this.live, liveCount)) this.live[liveCount++] = op;
+      else if (op.record.layer !== this.layerId) sum += area(op);
+    }
+    return sum;
+  }
+
+  private isResting(op: PaintOp): boolean {
+    return this.frame - op.record.changedAt >= STABLE_FRAMES;
+  }
+
+  /** Draws the resting drawings above the layer's top onto it, in order, as a new layer would hold them. */
+  private appendResting(last: number): void {
+    let liveCount = 0;
+    for (let i = 0; i <= last; i++) {
+      const op = this.ops[i]!;
+      if (op.record.layer !== this.layerId) this.live[liveCount++] = op;
+    }
+    let count = 0;
+    for (let i = last + 1; i < this.opCount; i++) {
+      const op = this.ops[i]!;
+      if (this.isResting(op) && !overlaps(op, this.live, liveCount)) this.drawn[count++] = op;
+      else this.live[liveCount++] = op;
+    }
+    const ctx = count > 0 ? this.layer?.getContext("2d") : null;
+    if (!ctx) return;
+    for (let i = 0; i < count; i++) this.join(this.drawn[i]!);
+    this.drawInOrder(ctx, this.drawn, count, this.layer!.width * this.layer!.height);
+  }
+
+  private join(op: PaintOp): void {
+    op.record.layer = this.layerId;
+    op.record.joinedAt = this.frame;
+    this.layerMembers++;
+    this.counts.joined++;
+    const box = this.layerBox;
+    box.x0 = Math.min(box.x0, op.x0);
+    box.y0 = Math.min(box.y0, op.y0);
+    box.x1 = Math.max(box.x1, op.x1);
+    box.y1 = Math.max(box.y1, op.y1);
+  }
+
+  /** Builds the layer from every resting drawing with nothing outside the layer beneath it. */
+  private rebuildLayer(width: number, height: number): void {
+    const id = this.nextLayerId++;
+    this.layerId = id;
+    this.layerMembers = 0;
+    this.layerBox = { x0: width, y0: height, x1: 0, y1: 0 };
+    let liveCount = 0;
+    let count = 0;
+    let sum = 0;
+    for (let i = 0; i < this.opCount; i++) {
+      const op = this.ops[i]!;
+      if (this.isResting(op) && !overlaps(op, this.live, liveCount)) {
+        this.drawn[count++] = op;
+        sum += area(op);
+      } else {
+        this.live[liveCount++] = op;
+      }
+    }
+    const box = { x0: width, y0: height, x1: 0, y1: 0 };
+    for (let i = 0; i < count; i++) {
+      const op = this.drawn[i]!;
+      box.x0 = Math.min(box.x0, op.x0);
+      box.y0 = Math.min(box.y0, op.y0);
+      box.x1 = Math.max(box.x1, op.x1);
+      box.y1 = Math.max(box.y1, op.y1);
+    }
+    // A copy that costs as much as the drawings it replaces saves nothing.
+    if (count === 0 || sum <= area(box)) return;
+    if (!this.layer || this.layer.width !== width || this.layer.height !== height) {
+      this.layer = this.createSurface(width, height);
+    }
+    const ctx = this.layer.getContext("2d");
+    if (!ctx) return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = 1;
+    ctx.clearRect(0, 0, width, height);
+    for (let i = 0; i < count; i++) this.join(this.drawn[i]!);
+    this.drawInOrder(ctx, this.drawn, count, width * height);
+    this.counts.built++;
+  }
+
+  /**
+   * Draws a run of drawings in order, leaving out those that a later opaque picture of the same run hides
+   * entirely, and drawing plain fills only round the later picture that hides most of them: the picture
+   * replaces those pixels whatever lies beneath. (Pictures are not cut: those under a cover show mostly
+   * through its see-through parts, and cutting them would gain little.)
+   */
+  private drawInOrder(
+    ctx: CanvasRenderingContext2D,
+    run: PaintOp[],
+    count: number,
+    surfaceArea: number,
+  ): void {
+    const covers = this.covers;
+    let coverCount = 0;
+    for (let i = count - 1; i >= 0; i--) {
+      const op = run[i]!;
+      this.hiddenBy[i] = coverCount > 0 ? hidingMost(op, covers, coverCount) : null;
+      const own = this.coverOf(op, surfaceArea);
+      if (own) covers[coverCount++] = own;
+    }
+    for (let i = 0; i < count; i++) {
+      const op = run[i]!;
+      const hidden = this.hiddenBy[i];
+      if (hidden && contains(hidden, op)) {
+        this.counts.cut++;
+      } else if (hidden && isPlainFill(op.actor)) {
+        this.counts.cut++;
+        this.drawAround(ctx, op, hidden);
+      } else {
+        this.draw(ctx, op);
+      }
+    }
+  }
+
+  private draw(ctx: CanvasRenderingContext2D, op: PaintOp): void {
+    ctx.setTransform(op.a, op.b, op.c, op.d, op.e, op.f);
+    ctx.globalAlpha = Math.min(1, op.actor.alpha);
+    op.actor.paint(ctx, op.time);
+  }
+
+  /**
+   * Draws only outside the covered box: once for each whole-pixel rectangle round it, each on its own clip
+   * (under a clip of several rectangles a drawing may be rasterized differently).
+   */
+  private drawAround(ctx: CanvasRenderingContext2D, op: PaintOp, covered: Box): void {
+    const { x0, y0, x1, y1 } = op;
+    const top = Math.max(y0, covered.y0);
+    const bottom = Math.min(y1, covered.y1);
+    if (covered.y0 > y0) this.drawClipped(ctx, op, x0, y0, x1 - x0, covered.y0 - y0);
+    if (covered.y1 < y1) this.drawClipped(ctx, op, x0, covered.y1, x1 - x0, y1 - covered.y1);
+    if (covered.x0 > x0) this.drawClipped(ctx, op, x0, top, covered.x0 - x0, bottom - top);
+    if (covered.x1 < x1) this.drawClipped(ctx, op, covered.x1, top, x1 - covered.x1, bottom - top);
+  }
+
+  private drawClipped(
+    ctx: CanvasRenderingContext2D,
+    op: PaintOp,
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+  ): void {
+    if (w <= 0 || h <= 0) return;
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.beginPath();
+    ctx.rect(x, y, w, h);
+    ctx.clip();
+    this.draw(ctx, op);
+    ctx.restore();
+  }
+
+  /**
+   * The whole device pixels that an unturned picture drawn at full opacity paints over with opaque pixels for
+   * certain (the edges of its opaque part left out), when that is a good share of the surface.
+   */
+  private coverOf(op: PaintOp, surfaceArea: number): Box | null {
+    if (op.cover !== undefined) return op.cover;
+    const actor = op.actor;
+    const image = actor.image;
+    op.cover = null;
+    if (!image || actor.fillStyle !== null || actor.alpha < 1 || actor.animating) return null;
+    if (actor.paint !== Actor.prototype.paint || op.b !== 0 || op.c !== 0 || op.a <= 0 || op.d <= 0)
+      return null;
+    // Device pixels per picture pixel, across and down.
+    const sx = (op.a * actor.width) / image.frameWidth;
+    const sy = (op.d * actor.height) / image.frameHeight;
+    if (sx * image.frameWidth * sy * image.frameHeight < COVER_SHARE * surfaceArea) return null;
+    // Reading a picture's pixels costs: it is done in a frame that paints nothing, and used from then on.
+    const opaque = this.opaque.opaqueBox(image);
+    if (!opaque) return null;
+    // Filtering may reach a picture pixel or more past the opaque part, shrunk or stretched.
+    const reach = COVER_EDGE + Math.ceil(Math.max(sx, sy, 1 / sx, 1 / sy));
+    const box = {
+      x0: Math.ceil(op.e + opaque.x * sx) + reach,
+      y0: Math.ceil(op.f + opaque.y * sy) + reach,
+      x1: Math.floor(op.e + (opaque.x + opaque.width) * sx) - reach,
+      y1: Math.floor(op.f + (opaque.y + opaque.height) * sy) - reach,
+    };
+    if (box.x1 <= box.x0 || box.y1 <= box.y0 || area(box) < COVER_SHARE * surfaceArea * 0.5) return null;
+    op.cover = box;
+    return box;
+  }
+
+  /** Walks as the plain painting does, keeping each drawing that reaches the surface. */
+  private collect(
+    actor: Actor,
+    time: number,
+    pa: number,
+    pb: number,
+    pc: number,
+    pd: number,
+    pe: number,
+    pf: number,
+    snap: boolean,
+    width: number,
+    height: number,
+  ): void {
+    if (!actor.visible || actor.expired) return;
+    actor.updateWorldMatrix(pa, pb, pc, pd, pe, pf);
+    if (actor.alpha > 0 && (actor.image !== null || actor.fillStyle !== null || actor.paintsItself)) {
+      actor.settleForPaint(time);
+      this.addOp(actor, time, snap, width, height);
+    }
+    const children = (actor as { children?: readonly Actor[] }).children;
+    if (!children) return;
+    for (let i = 0; i < children.length; i++) {
+      const child = children[i]!;
+      this.collect(
+        child,
+        time,
+        actor.wa,
+        actor.wb,
+        actor.wc,
+        actor.wd,
+        actor.we,
+        actor.wf,
+        snap,
+        width,
+        height,
+      );
+    }
+  }
+
+  private addOp(actor: Actor, time: number, snap: boolean, width: number, height: number): void {
+    const a = actor.wa;
+    const b = actor.wb;
+    const c = actor.wc;
+    const d = actor.wd;
+    const e = snap ? Math.round(actor.we) : actor.we;
+    const f = snap ? Math.round(actor.wf) : actor.wf;
+    const box = actor.paintBounds();
+    const xs = [box.x, box.x + box.width];
+    const ys = [box.y, box.y + box.height];
+    let minX = Number.POSITIVE_INFINITY;
+    let minY = Number.POSITIVE_INFINITY;
+    let maxX = Number.NEGATIVE_INFINITY;
+    let maxY = Number.NEGATIVE_INFINITY;
+    for (const lx of xs) {
+      for (const ly of ys) {
+        const dx = a * lx + c * ly + e;
+        const dy = b * lx + d * ly + f;
+        minX = Math.min(minX, dx);
+        maxX = Math.max(maxX, dx);
+        minY = Math.min(minY, dy);
+        maxY = Math.max(maxY, dy);
+      }
+    }
+    const x0 = Math.max(0, Math.floor(minX) - BLEED);
+    const y0 = Math.max(0, Math.floor(minY) - BLEED);
+    const x1 = Math.min(width, Math.ceil(maxX) + BLEED);
+    const y1 = Math.min(height, Math.ceil(maxY) + BLEED);
+    // Nothing of it reaches the surface, or its place is not a number: a plain painting would draw nothing.
+    if (!(x1 > x0 && y1 > y0)) return;
+    const record = this.recordOf(actor);
+    if (
+      record.a !== a ||
+      record.b !== b ||
+      record.c !== c ||
+      record.d !== d ||
+      record.e !== e ||
+      record.f !== f ||
+      record.look !== actor.lookVersion
+    ) {
+      record.a = a;
+      record.b = b;
+      record.c = c;
+      record.d = d;
+      record.e = e;
+      record.f = f;
+      record.look = actor.lookVersion;
+      record.changedAt = this.frame;
+    }
+    let op = this.ops[this.opCount];
+    if (!op) {
+      op = { actor, time, a, b, c, d, e, f, x0, y0, x1, y1, record, cover: undefined };
+      this.ops.push(op);
+    } else {
+      op.actor = actor;
+      op.time = time;
+      op.a = a;
+      op.b = b;
+      op.c = c;
+      op.d = d;
+      op.e = e;
+      op.f = f;
+      op.x0 = x0;
+      op.y0 = y0;
+      op.x1 = x1;
+      op.y1 = y1;
+      op.record = record;
+      op.cover = undefined;
+    }
+    this.opCount++;
+  }
+}
