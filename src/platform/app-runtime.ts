@@ -2,10 +2,11 @@ import { type AppIdentity, appIdentity, type PlatformWord } from "./app-identity
 import { MessageBox } from "./message-box.ts";
 import type { NativeRuntime, StoreId } from "./native-runtime.ts";
 import type { GooglePlayGamesService, OnlineService } from "./online-services.ts";
+import { openInNewTab } from "./open-address.ts";
 import { installRuntimeStyle } from "./runtime-style.ts";
 import { type RuntimeTimers, windowTimers } from "./runtime-timers.ts";
 import { WebView } from "./web-view.ts";
-import { isOpenableAddress, parseWebViewMessage, type WebViewRequest } from "./web-view-messages.ts";
+import { parseWebViewMessage, type WebViewRequest } from "./web-view-messages.ts";
 
 export interface AppRuntimeOptions {
   window: Window;
@@ -81,15 +82,7 @@ export class AppRuntime implements NativeRuntime {
 
   /** Opens in a new tab; only web and mail addresses, so that no script address runs in the page. */
   openAddress(url: string): void {
-    if (!isOpenableAddress(url)) {
-      this.log(`Refused to open address: ${url}`);
-      return;
-    }
-    try {
-      this.win.open(url, "_blank", "noopener");
-    } catch (error) {
-      this.log(`Cannot open address: ${url}`, error);
-    }
+    openInNewTab(this.win, url, this.log);
   }
 
   showMessageBox(

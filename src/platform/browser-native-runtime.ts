@@ -1,10 +1,9 @@
 import type { NativeRuntime, StoreId } from "./native-runtime.ts";
 import type { GooglePlayGamesService, OnlineService } from "./online-services.ts";
+import { openInNewTab } from "./open-address.ts";
 
 /** What the browser runtime needs of the window. */
 export type RuntimeWindow = Pick<Window, "open" | "confirm" | "setTimeout">;
-
-const OPENABLE_SCHEMES = new Set(["http:", "https:", "mailto:"]);
 
 /** A plain browser: no native runtime, no suspend or resume, no secondary web view. */
 export class BrowserNativeRuntime implements NativeRuntime {
@@ -27,15 +26,7 @@ export class BrowserNativeRuntime implements NativeRuntime {
 
   /** Opens in a new tab; only web and mail addresses, so that no script address runs in the page. */
   openAddress(url: string): void {
-    if (!isOpenable(url)) {
-      this.log(`Refused to open address: ${url}`);
-      return;
-    }
-    try {
-      this.win.open(url, "_blank", "noopener");
-    } catch (error) {
-      this.log(`Cannot open address: ${url}`, error);
-    }
+    openInNewTab(this.win, url, this.log);
   }
 
   /** A confirm dialog stands in; the answer comes after the call returns, as a native one would. */
@@ -72,13 +63,5 @@ export class BrowserNativeRuntime implements NativeRuntime {
 
   googlePlayGames(): GooglePlayGamesService | null {
     return null;
-  }
-}
-
-function isOpenable(url: string): boolean {
-  try {
-    return OPENABLE_SCHEMES.has(new URL(url).protocol);
-  } catch {
-    return false;
   }
 }

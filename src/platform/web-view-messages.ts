@@ -1,3 +1,4 @@
+import { isOpenableAddress } from "./open-address.ts";
 /**
  * What a page in the secondary web view may ask of the game, as structured messages (never script text). The
  * pages' bridge script (public/webviews/moregames/js/bridge.js) writes exactly these shapes; the runtime reads
@@ -14,19 +15,6 @@ export type WebViewMessage =
   | { channel: typeof WEB_VIEW_CHANNEL; op: "forward"; request: WebViewRequest }
   | { channel: typeof WEB_VIEW_CHANNEL; op: "hideWebView" }
   | { channel: typeof WEB_VIEW_CHANNEL; op: "touchInputOn" };
-
-const OPENABLE_SCHEMES = new Set(["http:", "https:", "mailto:"]);
-const MAX_ADDRESS_LENGTH = 2048;
-
-/** Web and mail addresses only, so that no script address is ever opened. */
-export function isOpenableAddress(url: string): boolean {
-  if (url.length > MAX_ADDRESS_LENGTH) return false;
-  try {
-    return OPENABLE_SCHEMES.has(new URL(url).protocol);
-  } catch {
-    return false;
-  }
-}
 
 type Fields = Record<string, unknown>;
 
