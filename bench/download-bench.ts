@@ -1,6 +1,7 @@
 import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
+import type { Browser, CDPSession, Page } from "playwright-core";
+import { launchChromium } from "../e2e/browser.ts";
 import { findChromium } from "../e2e/find-chromium.ts";
 import { startGameServer } from "../server/game-server.ts";
 import { builtGame } from "./built-game.ts";
@@ -102,21 +103,6 @@ function groupOf(url: string): Group {
   if (/\.(ogg|mp3|wav)$/.test(path)) return "sounds";
   if (path.endsWith(".js")) return "script";
   return "page and texts";
-}
-
-async function launchChromium(executablePath: string): Promise<Browser> {
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  });
 }
 
 function menuTakesInput(page: Page): Promise<unknown> {

@@ -1,5 +1,6 @@
 import { resolve } from "node:path";
-import { type Browser, chromium, type Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
+import { launchChromium } from "../e2e/browser.ts";
 import { findChromium } from "../e2e/find-chromium.ts";
 import { startGameServer } from "../server/game-server.ts";
 import { builtGame } from "./built-game.ts";
@@ -229,7 +230,7 @@ export async function runFrameBench(): Promise<string[]> {
   if (!executablePath) return ["frames: SKIPPED, no Chromium on PATH or in CHROMIUM_PATH"];
   if ((await builtGame()) === null) return ["frames: the build failed; no figure"];
   const server = await serveGame(DIST);
-  const browser = await chromium.launch({ executablePath, headless: true, args: ["--disable-gpu"] });
+  const browser = await launchChromium(executablePath);
   const lines: string[] = [];
   try {
     for (const viewport of VIEWPORTS) {

@@ -9,15 +9,10 @@ export interface PageProblems {
   requests: string[];
 }
 
-/** Serves dist/ on a free port and starts Debian's Chromium (never a downloaded browser). */
-export async function startBrowser(): Promise<{
-  browser: Browser;
-  baseUrl: string;
-  close: () => Promise<void>;
-}> {
-  const server = await startGameServer({ root: resolve(import.meta.dirname, "../dist"), port: 0 });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH,
+/** Headless Chromium with nothing of its own reaching out to the network. */
+export function launchChromium(executablePath: string | undefined): Promise<Browser> {
+  return chromium.launch({
+    executablePath,
     headless: true,
     args: [
       "--disable-gpu",
@@ -28,6 +23,16 @@ export async function startBrowser(): Promise<{
       "--disable-sync",
     ],
   });
+}
+
+/** Serves dist/ on a free port and starts Debian's Chromium (never a downloaded browser). */
+export async function startBrowser(): Promise<{
+  browser: Browser;
+  baseUrl: string;
+  close: () => Promise<void>;
+}> {
+  const server = await startGameServer({ root: resolve(import.meta.dirname, "../dist"), port: 0 });
+  const browser = await launchChromium(process.env.CHROMIUM_PATH);
   return {
     browser,
     baseUrl: `${server.url}/`,
