@@ -2,7 +2,7 @@
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { monitorEventLoopDelay } from "node:perf_hooks";
+import { monitorEventLoopDelay, performance } from "node:perf_hooks";
 import { startGameServer } from "../server/game-server.ts";
 
 interface ServerLimits {
@@ -27,6 +27,7 @@ const loopDelay = monitorEventLoopDelay({ resolution: 5 });
 loopDelay.enable();
 let cpuFrom = process.cpuUsage();
 let wallFrom = performance.now();
+let loopFrom = performance.eventLoopUtilization();
 const sampler = setInterval(() => {
   peakRss = Math.max(peakRss, process.memoryUsage.rss());
 }, 100);
@@ -34,14 +35,18 @@ const sampler = setInterval(() => {
 process.on("message", async (message: string) => {
   if (message === "peak") {
     const cpu = process.cpuUsage(cpuFrom);
-    const busy = (cpu.user + cpu.system) / 1000 / (performance.now() - wallFrom);
-    process.send!({ peakRss, busy, loopDelayP99: loopDelay.percentile(99) / 1e6 });
+    const wall = performance.now() - wallFrom;
+    const busy = (cpu.user + cpu.system) / 1000 / wall;
+    const kernel = cpu.system / 1000 / wall;
+    const utilization = performance.eventLoopUtilization(loopFrom).utilization;
+    process.send!({ peakRss, busy, kernel, utilization, loopDelayP99: loopDelay.percentile(99) / 1e6 });
   }
   if (message === "reset-peak") {
     peakRss = process.memoryUsage.rss();
     loopDelay.reset();
     cpuFrom = process.cpuUsage();
     wallFrom = performance.now();
+    loopFrom = performance.eventLoopUtilization();
     process.send!({ peakRss });
   }
   if (message === "stop") {

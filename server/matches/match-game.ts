@@ -48,10 +48,13 @@ export function landingRow(board: BoardState, column: number): number {
   return board[column]!.lastIndexOf(false);
 }
 
+/** A new board sharing every column but the one that takes the chip: the earlier board stays as it was. */
 function withChip(board: BoardState, column: number, row: number, player: PlayerIndex): BoardState {
-  return board.map((cells, col) =>
-    col === column ? cells.map((cell, r) => (r === row ? player : cell)) : cells,
-  );
+  const next = board.slice();
+  const cells = board[column]!.slice();
+  cells[row] = player;
+  next[column] = cells;
+  return next;
 }
 
 function judgeDrop(game: MatchGame, sender: PlayerIndex, column: number): Verdict {
@@ -63,7 +66,8 @@ function judgeDrop(game: MatchGame, sender: PlayerIndex, column: number): Verdic
   if (rules.checkWinGame(column, row, sender, board)) {
     return { game: { ...game, board, phase: "over", playAgain: [false, false] }, winner: sender };
   }
-  if (rules.checkTieGame(board))
+  // Only a chip in the top row can fill the board.
+  if (row === 0 && rules.checkTieGame(board))
     return { game: { ...game, board, phase: "over", playAgain: [false, false] } };
   return { game: { ...game, board, turn: sender === 0 ? 1 : 0 } };
 }

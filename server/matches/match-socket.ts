@@ -72,6 +72,7 @@ export function registerMatchSocket(
       connection.unsubscribe = store.relay.subscribe(player.userId, (message) => connection.deliver(message));
     },
     message: (player, message) => service.handle(player, message),
+    messageNow: (player, message) => service.handleNow(player, message),
     closed: async (connection: PlayerConnection) => {
       everyConnection.delete(connection);
       heartbeat.delete(connection);
