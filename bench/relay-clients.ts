@@ -213,14 +213,14 @@ for (let i = 0; i < task.pairs.length; i += 25) {
 parentPort!.postMessage({ ready: matches.length });
 await new Promise<void>((done) => parentPort!.once("message", () => done()));
 
-const loopDelay = monitorEventLoopDelay({ resolution: 5 });
+const LOOP_SAMPLE_MS = 5;
+const loopDelay = monitorEventLoopDelay({ resolution: LOOP_SAMPLE_MS });
 loopDelay.enable();
 sending = true;
 // Players are not in step: each match starts at its own moment within the first drop interval.
 for (const match of matches) setTimeout(() => match.begin(), random() * (1000 / task.dropsPerSecond));
 await new Promise((done) => setTimeout(done, task.durationMs));
 sending = false;
-loopDelay.disable();
 loopDelay.disable();
 // Messages still on their way arrive within this drain.
 await new Promise((done) => setTimeout(done, 1000));
@@ -232,6 +232,7 @@ const result: ClientsResult = {
   refused,
   closed,
   ready: matches.length,
-  loopDelayP99: loopDelay.percentile(99) / 1e6,
+  // The histogram holds whole sampling intervals: what is late is beyond the interval.
+  loopDelayP99: Math.max(0, loopDelay.percentile(99) / 1e6 - LOOP_SAMPLE_MS),
 };
 parentPort!.postMessage(result, [result.latencies.buffer as ArrayBuffer]);

@@ -22,8 +22,14 @@ const server = await startGameServer({
   loginsPerMinute: 1_000_000,
 });
 
+/** The histogram holds whole sampling intervals, in ns: what is late is beyond the interval, in ms. */
+function lateBy(intervalNs: number): number {
+  return Math.max(0, intervalNs / 1e6 - LOOP_SAMPLE_MS);
+}
+
 let peakRss = process.memoryUsage.rss();
-const loopDelay = monitorEventLoopDelay({ resolution: 5 });
+const LOOP_SAMPLE_MS = 5;
+const loopDelay = monitorEventLoopDelay({ resolution: LOOP_SAMPLE_MS });
 loopDelay.enable();
 let cpuFrom = process.cpuUsage();
 let wallFrom = performance.now();
@@ -39,7 +45,7 @@ process.on("message", async (message: string) => {
     const busy = (cpu.user + cpu.system) / 1000 / wall;
     const kernel = cpu.system / 1000 / wall;
     const utilization = performance.eventLoopUtilization(loopFrom).utilization;
-    process.send!({ peakRss, busy, kernel, utilization, loopDelayP99: loopDelay.percentile(99) / 1e6 });
+    process.send!({ peakRss, busy, kernel, utilization, loopDelayP99: lateBy(loopDelay.percentile(99)) });
   }
   if (message === "reset-peak") {
     peakRss = process.memoryUsage.rss();

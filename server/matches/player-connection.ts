@@ -1,3 +1,4 @@
+import type { Duplex } from "node:stream";
 import type { FastifyBaseLogger } from "fastify";
 import type { RawData, WebSocket } from "ws";
 import {
@@ -13,7 +14,7 @@ import {
 import type { ServerClock } from "../clock.ts";
 import type { Beating } from "./heartbeat.ts";
 import { RateLimiter } from "./rate-limiter.ts";
-import { sendTextFrame, type TextFrame, textFrame } from "./text-frame.ts";
+import { frameSocketOf, sendTextFrame, type TextFrame, textFrame } from "./text-frame.ts";
 
 /** A relayed message goes to both players: it is written out and framed once, for the two sockets. */
 let lastMessage: ServerMessage | null = null;
@@ -56,6 +57,8 @@ export class PlayerConnection implements Beating {
   unsubscribe: () => void = () => {};
   lastSeen: number;
   private readonly limiter: RateLimiter;
+  /** Where whole frames are written, or null to send through ws. */
+  private readonly frameSocket: Duplex | null;
   private pending: Promise<void> = Promise.resolve();
   /** Tasks queued and not yet finished: only with none may a message be handled at once, in its order. */
   private queued = 0;
@@ -71,6 +74,7 @@ export class PlayerConnection implements Beating {
   ) {
     this.lastSeen = clock.now();
     this.limiter = new RateLimiter(messagesPerSecond, clock.now);
+    this.frameSocket = frameSocketOf(socket);
     socket.on("pong", () => {
       this.lastSeen = this.clock.now();
     });
@@ -83,7 +87,7 @@ export class PlayerConnection implements Beating {
   }
 
   deliver(message: ServerMessage): void {
-    if (this.isOpen()) sendTextFrame(this.socket, frameOf(message));
+    if (this.isOpen()) sendTextFrame(this.socket, this.frameSocket, frameOf(message));
   }
 
   close(code: number, reason: string): void {

@@ -29,19 +29,20 @@ export function textFrame(text: string): TextFrame {
   return { payload: frame.subarray(headerBytes), frame };
 }
 
-/** ws keeps the upgraded socket here; its sender writes to it in the same way. */
-function rawSocketOf(socket: WebSocket): Duplex | undefined {
-  return (socket as unknown as { _socket?: Duplex })._socket;
+/**
+ * The socket under a ws connection, to write whole prebuilt frames to; null when frames must go through ws
+ * (an extension such as permessage-deflate keeps state per message, or ws keeps its socket elsewhere).
+ */
+export function frameSocketOf(socket: WebSocket): Duplex | null {
+  if (socket.extensions !== "") return null;
+  return (socket as unknown as { _socket?: Duplex })._socket ?? null;
 }
 
 /**
- * Sends the frame on an open socket. ws writes a header and a payload through cork and uncork, one writev
- * each time; the prebuilt frame is one plain write, the cost of a delivery here being mostly that system
- * call. Only a socket without extensions takes it (no permessage-deflate context to keep); others, and a
- * ws without the socket where it is expected, go through ws itself.
+ * Sends the frame on an open connection. ws writes a header and a payload through cork and uncork, one
+ * writev each time; the prebuilt frame is one plain write, and a delivery's cost here is mostly that call.
  */
-export function sendTextFrame(socket: WebSocket, { payload, frame }: TextFrame): void {
-  const raw = rawSocketOf(socket);
-  if (raw && socket.extensions === "" && raw.writable) raw.write(frame);
+export function sendTextFrame(socket: WebSocket, raw: Duplex | null, { payload, frame }: TextFrame): void {
+  if (raw?.writable) raw.write(frame);
   else socket.send(payload, { binary: false });
 }
