@@ -101,7 +101,9 @@ class BenchMatch {
     });
   }
 
+  /** The match's drops keep to their own grid in time, from this moment on: players are not in step. */
   begin(): void {
+    this.nextDropAt = performance.now();
     this.send(0, `["setTurn",${random() < 0.5 ? 0 : 1}]`);
   }
 
@@ -163,11 +165,14 @@ class BenchMatch {
     this.scheduleDrop();
   }
 
-  /** The player in turn drops at the match's pace, or at once when the last drop came late. */
+  /**
+   * The player in turn drops at the next moment of the match's grid, or at once when that has passed. A
+   * late drop does not move the grid: matches held up together by one slow moment of the server would
+   * otherwise go on in step, in bursts that independent players do not make.
+   */
   private scheduleDrop(): void {
-    const now = performance.now();
-    this.nextDropAt = Math.max(now, this.nextDropAt + 1000 / task.dropsPerSecond);
-    setTimeout(() => this.dropByTurn(), this.nextDropAt - now);
+    this.nextDropAt += 1000 / task.dropsPerSecond;
+    setTimeout(() => this.dropByTurn(), Math.max(0, this.nextDropAt - performance.now()));
   }
 
   private dropByTurn(): void {
