@@ -1,6 +1,6 @@
 import { BoardRules } from "../../src/manager/board-rules.ts";
 import type { BoardState } from "../../src/manager/board-state.ts";
-import type { MatchMessage } from "../../src/platform/service-protocol.ts";
+import { type MatchMessage, parseMatchMessage } from "../../src/platform/service-protocol.ts";
 
 export const BOARD_COLS = 7;
 export const BOARD_ROWS = 9;
@@ -30,6 +30,24 @@ export interface Verdict {
 }
 
 const rules = new BoardRules();
+
+/** The texts that phones send, as JSON.stringify writes them: the relay reads them without parsing. */
+const SENT_TEXTS = new Map<string, MatchMessage>([
+  ['"exit"', { kind: "exit" }],
+  ['["playAgain"]', { kind: "playAgain" }],
+  ['["setTurn",0]', { kind: "setTurn", turn: 0 }],
+  ['["setTurn",1]', { kind: "setTurn", turn: 1 }],
+  ...Array.from({ length: BOARD_COLS }, (_, column): [string, MatchMessage] => [
+    `["dropOn",${column}]`,
+    { kind: "dropOn", column },
+  ]),
+]);
+for (const message of SENT_TEXTS.values()) Object.freeze(message);
+
+/** A relayed match text as one of the four forms; null for anything else. */
+export function readMatchMessage(text: string): MatchMessage | null {
+  return SENT_TEXTS.get(text) ?? parseMatchMessage(text, BOARD_COLS);
+}
 
 export function emptyBoard(): BoardState {
   return Array.from({ length: BOARD_COLS }, () => Array<false>(BOARD_ROWS).fill(false));

@@ -4,7 +4,6 @@ import {
   ErrorCode,
   type MatchMessage,
   type PlayerInfo,
-  parseMatchMessage,
   type ServerMessage,
 } from "../../src/platform/service-protocol.ts";
 import type { ServerClock } from "../clock.ts";
@@ -12,11 +11,11 @@ import { newInvitationCode, newMatchId } from "../players/player-tokens.ts";
 import type { GameStore, StoredMatch } from "../store/game-store.ts";
 import { isLocalMatchStore, type LocalMatchStore } from "./local-match-store.ts";
 import {
-  BOARD_COLS,
   judgeMatchMessage,
   type MatchGame,
   newMatchGame,
   type PlayerIndex,
+  readMatchMessage,
 } from "./match-game.ts";
 
 export const INVITATION_LIFETIME_MS = 10 * 60 * 1000;
@@ -226,7 +225,7 @@ export class MatchService {
       this.refuse(player, ErrorCode.NOT_IN_MATCH, "Not in a match.");
       return null;
     }
-    const message = parseMatchMessage(data, BOARD_COLS);
+    const message = readMatchMessage(data);
     if (!message) {
       this.drop(player, match, "not a match message");
       return null;
