@@ -17,7 +17,7 @@ const LOAD_MS = setting("RELAY_LOAD_MS", 20_000);
 const LOAD_P99_GOAL_MS = 20;
 const MEMORY_GOAL_MB = 200;
 /** Drops a second in each match, step by step until p99 passes its bound. */
-const SATURATION_STEPS = [10, 15, 20, 30, 40, 60, 80, 120, 160];
+const SATURATION_STEPS = [10, 15, 20, 25, 30, 35, 40, 50, 60, 80, 120, 160];
 const SATURATION_STEP_MS = setting("RELAY_STEP_MS", 5_000);
 const SATURATION_P99_GOAL_MS = 50;
 const SATURATION_GOAL = 50_000;
