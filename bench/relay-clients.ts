@@ -50,7 +50,9 @@ let sending = false;
 
 function open(token: string): Promise<{ ws: WebSocket; userId: string }> {
   return new Promise((done, fail) => {
-    const ws = new WebSocket(`${task.url.replace(/^http/, "ws")}${SOCKET_PATH}`);
+    const ws = new WebSocket(`${task.url.replace(/^http/, "ws")}${SOCKET_PATH}`, {
+      perMessageDeflate: false,
+    });
     ws.once("error", fail);
     ws.once("open", () => ws.send(JSON.stringify({ type: "auth", token })));
     ws.once("message", (data) => {

@@ -118,4 +118,5 @@ export function registerMatchSocket(
   };
 }
 
-export const websocketOptions = { maxPayload: HARD_FRAME_LIMIT };
+/** No permessage-deflate: messages are tiny, and each delivery is one prebuilt frame written as it is. */
+export const websocketOptions = { maxPayload: HARD_FRAME_LIMIT, perMessageDeflate: false };
