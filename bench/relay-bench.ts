@@ -4,15 +4,21 @@ import type { LoginAnswer } from "../src/platform/service-protocol.ts";
 import { verdict } from "./measure.ts";
 import type { ClientsResult, ClientsTask } from "./relay-clients.ts";
 
-const MATCHES = 500;
-const WORKERS = 8;
+/** Shorter runs while working on the relay: RELAY_MATCHES, RELAY_WORKERS, RELAY_LOAD_MS, RELAY_STEP_MS. */
+function setting(name: string, fallback: number): number {
+  const value = Number(process.env[name]);
+  return Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
+const MATCHES = setting("RELAY_MATCHES", 500);
+const WORKERS = setting("RELAY_WORKERS", 8);
 const LOAD_DROPS_PER_SECOND = 20;
-const LOAD_MS = 20_000;
+const LOAD_MS = setting("RELAY_LOAD_MS", 20_000);
 const LOAD_P99_GOAL_MS = 20;
 const MEMORY_GOAL_MB = 200;
 /** Drops a second in each match, step by step until p99 passes its bound. */
-const SATURATION_STEPS = [10, 15, 20, 30, 40, 60, 80, 120, 160];
-const SATURATION_STEP_MS = 5_000;
+const SATURATION_STEPS = [10, 15, 20, 25, 30, 35, 40, 50, 60, 80, 120, 160];
+const SATURATION_STEP_MS = setting("RELAY_STEP_MS", 5_000);
 const SATURATION_P99_GOAL_MS = 50;
 const SATURATION_GOAL = 50_000;
 
@@ -25,7 +31,8 @@ interface BenchServer {
 
 function startServer(messagesPerSecond: number): Promise<BenchServer> {
   const child = fork(new URL("./relay-server.ts", import.meta.url), [JSON.stringify({ messagesPerSecond })], {
-    execArgv: ["--import", "tsx"],
+    // RELAY_SERVER_FLAGS adds Node flags to the server process, such as "--cpu-prof --cpu-prof-dir=out".
+    execArgv: ["--import", "tsx", ...(process.env.RELAY_SERVER_FLAGS?.split(" ").filter(Boolean) ?? [])],
   });
   const ask = <T>(question: string): Promise<T> =>
     new Promise((done) => {
@@ -68,6 +75,10 @@ interface ServerFigures {
   peakRss: number;
   /** CPU time over wall time since the run began: 1 is one core fully busy. */
   busy: number;
+  /** The part of `busy` spent in the kernel, writing and reading the sockets. */
+  kernel: number;
+  /** The share of the time the server's event loop was not waiting for work. */
+  utilization: number;
   /** The server's event-loop delay since the run began, in ms. */
   loopDelayP99: number;
 }
@@ -79,6 +90,7 @@ function percent(share: number): string {
 interface RunResult {
   relayedPerSecond: number;
   p99: number;
+  p50: number;
   faults: number;
   refused: number;
   closed: number;
@@ -126,6 +138,7 @@ async function play(server: BenchServer, dropsPerSecond: number, durationMs: num
     relayed,
     relayedPerSecond: relayed / (durationMs / 1000),
     p99: percentile(latencies, 0.99),
+    p50: percentile(latencies, 0.5),
     faults: all.reduce((total, result) => total + result.faults, 0),
     refused: all.reduce((total, result) => total + result.refused, 0),
     closed: all.reduce((total, result) => total + result.closed, 0),
@@ -137,13 +150,13 @@ async function loadRun(): Promise<string[]> {
   const server = await startServer(LOAD_DROPS_PER_SECOND);
   try {
     const run = await play(server, LOAD_DROPS_PER_SECOND, LOAD_MS);
-    const { peakRss, busy, loopDelayP99 } = await server.ask<ServerFigures>("peak");
+    const { peakRss, busy, kernel, utilization, loopDelayP99 } = await server.ask<ServerFigures>("peak");
     const mb = peakRss / 1024 / 1024;
     return [
       `relay load: ${MATCHES} matches, ${MATCHES * 2} clients, ${LOAD_DROPS_PER_SECOND} drops/s per match for ${LOAD_MS / 1000} s: ${run.relayed} messages relayed`,
       `relay load: ${run.faults} lost, duplicated or out of order, ${run.refused} refused, ${run.closed} closed ${verdict(run.faults === 0 && run.refused === 0 && run.closed === 0, "goal: every message exactly once, in order")}`,
-      `relay load: p99 send to the other player's receipt ${run.p99.toFixed(1)} ms ${verdict(run.p99 < LOAD_P99_GOAL_MS, `goal < ${LOAD_P99_GOAL_MS} ms`)}; client threads' event-loop delay p99 up to ${run.clientLoopDelay.toFixed(1)} ms`,
-      `relay load: server memory (peak resident) ${mb.toFixed(0)} MB ${verdict(mb < MEMORY_GOAL_MB, `goal < ${MEMORY_GOAL_MB} MB`)}; server CPU ${percent(busy)} of one core, its event-loop delay p99 ${loopDelayP99.toFixed(1)} ms`,
+      `relay load: p99 send to the other player's receipt ${run.p99.toFixed(1)} ms ${verdict(run.p99 < LOAD_P99_GOAL_MS, `goal < ${LOAD_P99_GOAL_MS} ms`)} (median ${run.p50.toFixed(1)} ms); client threads' event-loop delay p99 up to ${run.clientLoopDelay.toFixed(1)} ms`,
+      `relay load: server memory (peak resident) ${mb.toFixed(0)} MB ${verdict(mb < MEMORY_GOAL_MB, `goal < ${MEMORY_GOAL_MB} MB`)}; server CPU ${percent(busy)} of one core (${percent(kernel)} in the kernel), its event loop busy ${percent(utilization)} of the time, its delay p99 ${loopDelayP99.toFixed(1)} ms`,
     ];
   } finally {
     await server.stop();
@@ -161,7 +174,7 @@ async function saturationRun(): Promise<string[]> {
       const within = run.p99 < SATURATION_P99_GOAL_MS && run.faults === 0;
       if (within) best = Math.max(best, run.relayedPerSecond);
       lines.push(
-        `relay saturation: ${dropsPerSecond} drops/s per match, relayed ${Math.round(run.relayedPerSecond)} msgs/s, p99 ${run.p99.toFixed(1)} ms, ${run.faults} faults, server CPU ${percent(busy)}, client loop delay p99 ${run.clientLoopDelay.toFixed(1)} ms`,
+        `relay saturation: ${dropsPerSecond} drops/s per match, relayed ${Math.round(run.relayedPerSecond)} msgs/s, p99 ${run.p99.toFixed(1)} ms (median ${run.p50.toFixed(1)} ms), ${run.faults} faults, server CPU ${percent(busy)}, client loop delay p99 ${run.clientLoopDelay.toFixed(1)} ms`,
       );
       if (!within) break;
     }
@@ -176,4 +189,11 @@ async function saturationRun(): Promise<string[]> {
 
 export async function runRelayBench(): Promise<string[]> {
   return [...(await loadRun()), ...(await saturationRun())];
+}
+
+/** RELAY_RUN=load or RELAY_RUN=saturation runs one of the two alone (bench/relay-run.ts). */
+export async function runRelayPart(part: string | undefined): Promise<string[]> {
+  if (part === "load") return loadRun();
+  if (part === "saturation") return saturationRun();
+  return runRelayBench();
 }

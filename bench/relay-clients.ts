@@ -50,7 +50,9 @@ let sending = false;
 
 function open(token: string): Promise<{ ws: WebSocket; userId: string }> {
   return new Promise((done, fail) => {
-    const ws = new WebSocket(`${task.url.replace(/^http/, "ws")}${SOCKET_PATH}`);
+    const ws = new WebSocket(`${task.url.replace(/^http/, "ws")}${SOCKET_PATH}`, {
+      perMessageDeflate: false,
+    });
     ws.once("error", fail);
     ws.once("open", () => ws.send(JSON.stringify({ type: "auth", token })));
     ws.once("message", (data) => {
@@ -101,7 +103,9 @@ class BenchMatch {
     });
   }
 
+  /** The match's drops keep to their own grid in time, from this moment on: players are not in step. */
   begin(): void {
+    this.nextDropAt = performance.now();
     this.send(0, `["setTurn",${random() < 0.5 ? 0 : 1}]`);
   }
 
@@ -163,11 +167,14 @@ class BenchMatch {
     this.scheduleDrop();
   }
 
-  /** The player in turn drops at the match's pace, or at once when the last drop came late. */
+  /**
+   * The player in turn drops at the next moment of the match's grid, or at once when that has passed. A
+   * late drop does not move the grid: matches held up together by one slow moment of the server would
+   * otherwise go on in step, in bursts that independent players do not make.
+   */
   private scheduleDrop(): void {
-    const now = performance.now();
-    this.nextDropAt = Math.max(now, this.nextDropAt + 1000 / task.dropsPerSecond);
-    setTimeout(() => this.dropByTurn(), this.nextDropAt - now);
+    this.nextDropAt += 1000 / task.dropsPerSecond;
+    setTimeout(() => this.dropByTurn(), Math.max(0, this.nextDropAt - performance.now()));
   }
 
   private dropByTurn(): void {
@@ -213,14 +220,14 @@ for (let i = 0; i < task.pairs.length; i += 25) {
 parentPort!.postMessage({ ready: matches.length });
 await new Promise<void>((done) => parentPort!.once("message", () => done()));
 
-const loopDelay = monitorEventLoopDelay({ resolution: 5 });
+const LOOP_SAMPLE_MS = 5;
+const loopDelay = monitorEventLoopDelay({ resolution: LOOP_SAMPLE_MS });
 loopDelay.enable();
 sending = true;
 // Players are not in step: each match starts at its own moment within the first drop interval.
 for (const match of matches) setTimeout(() => match.begin(), random() * (1000 / task.dropsPerSecond));
 await new Promise((done) => setTimeout(done, task.durationMs));
 sending = false;
-loopDelay.disable();
 loopDelay.disable();
 // Messages still on their way arrive within this drain.
 await new Promise((done) => setTimeout(done, 1000));
@@ -232,6 +239,7 @@ const result: ClientsResult = {
   refused,
   closed,
   ready: matches.length,
-  loopDelayP99: loopDelay.percentile(99) / 1e6,
+  // The histogram holds whole sampling intervals: what is late is beyond the interval.
+  loopDelayP99: Math.max(0, loopDelay.percentile(99) / 1e6 - LOOP_SAMPLE_MS),
 };
 parentPort!.postMessage(result, [result.latencies.buffer as ArrayBuffer]);

@@ -2,7 +2,7 @@
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { monitorEventLoopDelay } from "node:perf_hooks";
+import { monitorEventLoopDelay, performance } from "node:perf_hooks";
 import { startGameServer } from "../server/game-server.ts";
 
 interface ServerLimits {
@@ -22,11 +22,18 @@ const server = await startGameServer({
   loginsPerMinute: 1_000_000,
 });
 
+/** The histogram holds whole sampling intervals, in ns: what is late is beyond the interval, in ms. */
+function lateBy(intervalNs: number): number {
+  return Math.max(0, intervalNs / 1e6 - LOOP_SAMPLE_MS);
+}
+
 let peakRss = process.memoryUsage.rss();
-const loopDelay = monitorEventLoopDelay({ resolution: 5 });
+const LOOP_SAMPLE_MS = 5;
+const loopDelay = monitorEventLoopDelay({ resolution: LOOP_SAMPLE_MS });
 loopDelay.enable();
 let cpuFrom = process.cpuUsage();
 let wallFrom = performance.now();
+let loopFrom = performance.eventLoopUtilization();
 const sampler = setInterval(() => {
   peakRss = Math.max(peakRss, process.memoryUsage.rss());
 }, 100);
@@ -34,14 +41,18 @@ const sampler = setInterval(() => {
 process.on("message", async (message: string) => {
   if (message === "peak") {
     const cpu = process.cpuUsage(cpuFrom);
-    const busy = (cpu.user + cpu.system) / 1000 / (performance.now() - wallFrom);
-    process.send!({ peakRss, busy, loopDelayP99: loopDelay.percentile(99) / 1e6 });
+    const wall = performance.now() - wallFrom;
+    const busy = (cpu.user + cpu.system) / 1000 / wall;
+    const kernel = cpu.system / 1000 / wall;
+    const utilization = performance.eventLoopUtilization(loopFrom).utilization;
+    process.send!({ peakRss, busy, kernel, utilization, loopDelayP99: lateBy(loopDelay.percentile(99)) });
   }
   if (message === "reset-peak") {
     peakRss = process.memoryUsage.rss();
     loopDelay.reset();
     cpuFrom = process.cpuUsage();
     wallFrom = performance.now();
+    loopFrom = performance.eventLoopUtilization();
     process.send!({ peakRss });
   }
   if (message === "stop") {

@@ -1,6 +1,6 @@
 import { BoardRules } from "../../src/manager/board-rules.ts";
 import type { BoardState } from "../../src/manager/board-state.ts";
-import type { MatchMessage } from "../../src/platform/service-protocol.ts";
+import { type MatchMessage, parseMatchMessage } from "../../src/platform/service-protocol.ts";
 
 export const BOARD_COLS = 7;
 export const BOARD_ROWS = 9;
@@ -31,6 +31,24 @@ export interface Verdict {
 
 const rules = new BoardRules();
 
+/** The texts that phones send, as JSON.stringify writes them: the relay reads them without parsing. */
+const SENT_TEXTS = new Map<string, MatchMessage>([
+  ['"exit"', { kind: "exit" }],
+  ['["playAgain"]', { kind: "playAgain" }],
+  ['["setTurn",0]', { kind: "setTurn", turn: 0 }],
+  ['["setTurn",1]', { kind: "setTurn", turn: 1 }],
+  ...Array.from({ length: BOARD_COLS }, (_, column): [string, MatchMessage] => [
+    `["dropOn",${column}]`,
+    { kind: "dropOn", column },
+  ]),
+]);
+for (const message of SENT_TEXTS.values()) Object.freeze(message);
+
+/** A relayed match text as one of the four forms; null for anything else. */
+export function readMatchMessage(text: string): MatchMessage | null {
+  return SENT_TEXTS.get(text) ?? parseMatchMessage(text, BOARD_COLS);
+}
+
 export function emptyBoard(): BoardState {
   return Array.from({ length: BOARD_COLS }, () => Array<false>(BOARD_ROWS).fill(false));
 }
@@ -48,10 +66,13 @@ export function landingRow(board: BoardState, column: number): number {
   return board[column]!.lastIndexOf(false);
 }
 
+/** A new board sharing every column but the one that takes the chip: the earlier board stays as it was. */
 function withChip(board: BoardState, column: number, row: number, player: PlayerIndex): BoardState {
-  return board.map((cells, col) =>
-    col === column ? cells.map((cell, r) => (r === row ? player : cell)) : cells,
-  );
+  const next = board.slice();
+  const cells = board[column]!.slice();
+  cells[row] = player;
+  next[column] = cells;
+  return next;
 }
 
 function judgeDrop(game: MatchGame, sender: PlayerIndex, column: number): Verdict {
@@ -63,7 +84,8 @@ function judgeDrop(game: MatchGame, sender: PlayerIndex, column: number): Verdic
   if (rules.checkWinGame(column, row, sender, board)) {
     return { game: { ...game, board, phase: "over", playAgain: [false, false] }, winner: sender };
   }
-  if (rules.checkTieGame(board))
+  // Only a chip in the top row can fill the board.
+  if (row === 0 && rules.checkTieGame(board))
     return { game: { ...game, board, phase: "over", playAgain: [false, false] } };
   return { game: { ...game, board, turn: sender === 0 ? 1 : 0 } };
 }

@@ -2,14 +2,21 @@ import type { FastifyBaseLogger } from "fastify";
 import {
   type ClientMessage,
   ErrorCode,
+  type MatchMessage,
   type PlayerInfo,
-  parseMatchMessage,
   type ServerMessage,
 } from "../../src/platform/service-protocol.ts";
 import type { ServerClock } from "../clock.ts";
 import { newInvitationCode, newMatchId } from "../players/player-tokens.ts";
 import type { GameStore, StoredMatch } from "../store/game-store.ts";
-import { BOARD_COLS, judgeMatchMessage, newMatchGame, type PlayerIndex } from "./match-game.ts";
+import { isLocalMatchStore, type LocalMatchStore } from "./local-match-store.ts";
+import {
+  judgeMatchMessage,
+  type MatchGame,
+  newMatchGame,
+  type PlayerIndex,
+  readMatchMessage,
+} from "./match-game.ts";
 
 export const INVITATION_LIFETIME_MS = 10 * 60 * 1000;
 
@@ -26,13 +33,35 @@ function other(match: StoredMatch, userId: string): PlayerInfo {
   return match.players[indexOf(match, userId) === 0 ? 1 : 0];
 }
 
+/** A relayed message on its way through the store, and what the game's judgement found. */
+interface Judging {
+  match: StoredMatch;
+  userId: string;
+  message: MatchMessage;
+  reason: string;
+  winner?: PlayerIndex;
+}
+
+/** The store's change for the message: the game after it, or null when the game refuses it. */
+function judge(judging: Judging, current: StoredMatch): MatchGame | null {
+  const verdict = judgeMatchMessage(current.game, indexOf(current, judging.userId), judging.message);
+  judging.reason = verdict.reason ?? "";
+  judging.winner = verdict.winner;
+  return verdict.game;
+}
+
 /** Matchmaking, invitations and the relay of match messages; every player is known by the server's own id. */
 export class MatchService {
+  /** The store's matches when they are in this process and answer at once; else null. */
+  private readonly localMatches: LocalMatchStore | null;
+
   constructor(
     private readonly store: GameStore,
     private readonly clock: ServerClock,
     private readonly log: FastifyBaseLogger,
-  ) {}
+  ) {
+    this.localMatches = isLocalMatchStore(store.matches) ? store.matches : null;
+  }
 
   /** Handles one message of an authenticated player (never "auth", which the connection handles). */
   async handle(player: PlayerInfo, message: ClientMessage): Promise<void> {
@@ -166,26 +195,66 @@ export class MatchService {
     }
   }
 
+  /**
+   * Handles a message at once when the store needs no round trip for it: a relayed message with the
+   * matches in this process. False when it was not handled; a promise is the rest of its handling.
+   */
+  handleNow(player: PlayerInfo, message: ClientMessage): boolean | Promise<void> {
+    if (message.type !== "send" || !this.localMatches) return false;
+    const match = this.localMatches.ofPlayerNow(player.userId);
+    const judging = this.judging(player, match, message.data);
+    if (!judging) return true;
+    const result = this.localMatches.updateNow(judging.match.matchId, (current) => judge(judging, current));
+    return this.relay(player, message.data, judging, result) ?? true;
+  }
+
   /** Relays a well-formed message that the game allows to both players, the sender included. */
   private async send(player: PlayerInfo, data: string): Promise<void> {
     const match = await this.store.matches.ofPlayer(player.userId);
-    if (!match) return this.refuse(player, ErrorCode.NOT_IN_MATCH, "Not in a match.");
-    const message = parseMatchMessage(data, BOARD_COLS);
-    if (!message) return this.drop(player, match, "not a match message");
-    let reason = "";
-    let winner: PlayerIndex | undefined;
-    const result = await this.store.matches.update(match.matchId, (current) => {
-      const verdict = judgeMatchMessage(current.game, indexOf(current, player.userId), message);
-      reason = verdict.reason ?? "";
-      winner = verdict.winner;
-      return verdict.game;
-    });
-    if (!result) return this.refuse(player, ErrorCode.NOT_IN_MATCH, "Not in a match.");
-    if (!result.changed) return this.drop(player, match, reason);
+    const judging = this.judging(player, match, data);
+    if (!judging) return;
+    const result = await this.store.matches.update(judging.match.matchId, (current) =>
+      judge(judging, current),
+    );
+    await this.relay(player, data, judging, result);
+  }
+
+  /** What the store's change needs to judge the message; null when it was refused before the game was asked. */
+  private judging(player: PlayerInfo, match: StoredMatch | null, data: string): Judging | null {
+    if (!match) {
+      this.refuse(player, ErrorCode.NOT_IN_MATCH, "Not in a match.");
+      return null;
+    }
+    const message = readMatchMessage(data);
+    if (!message) {
+      this.drop(player, match, "not a match message");
+      return null;
+    }
+    return { match, userId: player.userId, message, reason: "" };
+  }
+
+  /** After the store's change: both players get the message, or the sender hears why not; a win counts. */
+  private relay(
+    player: PlayerInfo,
+    data: string,
+    judging: Judging,
+    result: { match: StoredMatch; changed: boolean } | null,
+  ): Promise<void> | undefined {
+    const { match, winner } = judging;
+    if (!result?.changed) {
+      if (!result) this.refuse(player, ErrorCode.NOT_IN_MATCH, "Not in a match.");
+      else this.drop(player, match, judging.reason);
+      return undefined;
+    }
     const relayed: ServerMessage = { type: "data", matchId: match.matchId, data, sender: player.userId };
     this.deliver(player.userId, relayed);
     this.deliver(other(match, player.userId).userId, relayed);
-    if (winner !== undefined) await this.store.scores.addWin(match.players[winner].userId);
+    if (winner !== undefined) return this.countWin(match.players[winner].userId);
+    return undefined;
+  }
+
+  private async countWin(userId: string): Promise<void> {
+    await this.store.scores.addWin(userId);
   }
 
   private drop(player: PlayerInfo, match: StoredMatch, reason: string): void {

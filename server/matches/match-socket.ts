@@ -72,6 +72,7 @@ export function registerMatchSocket(
       connection.unsubscribe = store.relay.subscribe(player.userId, (message) => connection.deliver(message));
     },
     message: (player, message) => service.handle(player, message),
+    messageNow: (player, message) => service.handleNow(player, message),
     closed: async (connection: PlayerConnection) => {
       everyConnection.delete(connection);
       heartbeat.delete(connection);
@@ -117,4 +118,5 @@ export function registerMatchSocket(
   };
 }
 
-export const websocketOptions = { maxPayload: HARD_FRAME_LIMIT };
+/** No permessage-deflate: messages are tiny, and each delivery is one prebuilt frame written as it is. */
+export const websocketOptions = { maxPayload: HARD_FRAME_LIMIT, perMessageDeflate: false };

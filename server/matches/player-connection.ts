@@ -1,3 +1,4 @@
+import type { Duplex } from "node:stream";
 import type { FastifyBaseLogger } from "fastify";
 import type { RawData, WebSocket } from "ws";
 import {
@@ -13,15 +14,16 @@ import {
 import type { ServerClock } from "../clock.ts";
 import type { Beating } from "./heartbeat.ts";
 import { RateLimiter } from "./rate-limiter.ts";
+import { frameSocketOf, sendTextFrame, type TextFrame, textFrame } from "./text-frame.ts";
 
-/** A relayed message goes to both players: it is written out once, for the two sockets. */
+/** A relayed message goes to both players: it is written out and framed once, for the two sockets. */
 let lastMessage: ServerMessage | null = null;
-let lastFrame = Buffer.alloc(0);
+let lastFrame: TextFrame = textFrame("");
 
-function frameOf(message: ServerMessage): Buffer {
+function frameOf(message: ServerMessage): TextFrame {
   if (message !== lastMessage) {
     lastMessage = message;
-    lastFrame = Buffer.from(JSON.stringify(message));
+    lastFrame = textFrame(JSON.stringify(message));
   }
   return lastFrame;
 }
@@ -37,6 +39,11 @@ export interface ConnectionEvents {
   /** The connection is signed in as the player; answers when the player may use it. */
   signedIn(connection: PlayerConnection): Promise<void>;
   message(player: PlayerInfo, message: ClientMessage): Promise<void>;
+  /**
+   * Handles the message at once when that needs no round trip (false: it was not handled, `message` will
+   * be). A promise answered is the rest of its handling: later messages wait for it.
+   */
+  messageNow(player: PlayerInfo, message: ClientMessage): boolean | Promise<void>;
   closed(connection: PlayerConnection): Promise<void>;
 }
 
@@ -50,7 +57,11 @@ export class PlayerConnection implements Beating {
   unsubscribe: () => void = () => {};
   lastSeen: number;
   private readonly limiter: RateLimiter;
+  /** Where whole frames are written, or null to send through ws. */
+  private readonly frameSocket: Duplex | null;
   private pending: Promise<void> = Promise.resolve();
+  /** Tasks queued and not yet finished: only with none may a message be handled at once, in its order. */
+  private queued = 0;
   /** Set once the connection takes no more frames; those taken before are still handled, in order. */
   private closing = false;
 
@@ -63,6 +74,7 @@ export class PlayerConnection implements Beating {
   ) {
     this.lastSeen = clock.now();
     this.limiter = new RateLimiter(messagesPerSecond, clock.now);
+    this.frameSocket = frameSocketOf(socket);
     socket.on("pong", () => {
       this.lastSeen = this.clock.now();
     });
@@ -75,7 +87,7 @@ export class PlayerConnection implements Beating {
   }
 
   deliver(message: ServerMessage): void {
-    if (this.isOpen()) this.socket.send(frameOf(message), { binary: false });
+    if (this.isOpen()) sendTextFrame(this.socket, this.frameSocket, frameOf(message));
   }
 
   close(code: number, reason: string): void {
@@ -94,9 +106,17 @@ export class PlayerConnection implements Beating {
   }
 
   private queue(task: () => Promise<void>): void {
-    this.pending = this.pending.then(task).catch((error: unknown) => {
-      this.log.error({ err: error }, "connection task failed");
-    });
+    this.queued += 1;
+    this.pending = this.pending
+      .then(task)
+      .catch((error: unknown) => this.taskFailed(error))
+      .finally(() => {
+        this.queued -= 1;
+      });
+  }
+
+  private taskFailed(error: unknown): void {
+    this.log.error({ err: error }, "connection task failed");
   }
 
   private receive(data: RawData, isBinary: boolean): void {
@@ -119,7 +139,21 @@ export class PlayerConnection implements Beating {
       return;
     }
     const message = parseClientMessage(data.toString());
-    this.queue(() => this.handle(message));
+    if (!this.handledNow(message)) this.queue(() => this.handle(message));
+  }
+
+  /** A signed-in player's message with nothing before it still pending may skip the queue. */
+  private handledNow(message: ClientMessage | null): boolean {
+    if (this.queued > 0 || !this.player || !message || !this.isOpen()) return false;
+    let now: boolean | Promise<void>;
+    try {
+      now = this.events.messageNow(this.player, message);
+    } catch (error) {
+      this.taskFailed(error);
+      return true;
+    }
+    if (now instanceof Promise) this.queue(() => now);
+    return now !== false;
   }
 
   private isOpen(): boolean {

@@ -1,8 +1,9 @@
+import type { LocalMatchStore } from "../matches/local-match-store.ts";
 import type { MatchGame } from "../matches/match-game.ts";
-import type { MatchStore, StoredMatch } from "./game-store.ts";
+import type { StoredMatch } from "./game-store.ts";
 
-/** The matches under way in one server process. */
-export class MemoryMatches implements MatchStore {
+/** The matches under way in one server process; they answer at once too. */
+export class MemoryMatches implements LocalMatchStore {
   private readonly byId = new Map<string, StoredMatch>();
   private readonly idOfPlayer = new Map<string, string>();
 
@@ -12,6 +13,10 @@ export class MemoryMatches implements MatchStore {
   }
 
   async ofPlayer(userId: string): Promise<StoredMatch | null> {
+    return this.ofPlayerNow(userId);
+  }
+
+  ofPlayerNow(userId: string): StoredMatch | null {
     const id = this.idOfPlayer.get(userId);
     return id === undefined ? null : (this.byId.get(id) ?? null);
   }
@@ -20,6 +25,13 @@ export class MemoryMatches implements MatchStore {
     matchId: string,
     change: (match: StoredMatch) => MatchGame | null,
   ): Promise<{ match: StoredMatch; changed: boolean } | null> {
+    return this.updateNow(matchId, change);
+  }
+
+  updateNow(
+    matchId: string,
+    change: (match: StoredMatch) => MatchGame | null,
+  ): { match: StoredMatch; changed: boolean } | null {
     const match = this.byId.get(matchId);
     if (!match) return null;
     const game = change(match);

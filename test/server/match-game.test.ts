@@ -1,11 +1,13 @@
 import { describe, expect, it } from "vitest";
 import {
+  BOARD_COLS,
   judgeMatchMessage,
   type MatchGame,
   newMatchGame,
   type PlayerIndex,
+  readMatchMessage,
 } from "../../server/matches/match-game.ts";
-import type { MatchMessage } from "../../src/platform/service-protocol.ts";
+import { type MatchMessage, parseMatchMessage } from "../../src/platform/service-protocol.ts";
 
 function play(game: MatchGame, moves: [PlayerIndex, MatchMessage][]): MatchGame {
   return moves.reduce((current, [sender, message]) => {
@@ -67,5 +69,27 @@ describe("the relay's game", () => {
       ]);
     }
     expect(starters).toEqual([1, 0, 1]);
+  });
+});
+
+describe("reading a relayed text", () => {
+  it.each([
+    '"exit"',
+    '["playAgain"]',
+    '["setTurn",0]',
+    '["setTurn",1]',
+    '["dropOn",0]',
+    '["dropOn",6]',
+    '[ "dropOn", 2 ]',
+    '["dropOn",7]',
+    '["dropOn",-1]',
+    '["dropOn",2.5]',
+    '["setTurn",2]',
+    '["playAgain",1]',
+    '"exit" ',
+    "not json",
+    "",
+  ])("%s reads as the parser reads it", (text) => {
+    expect(readMatchMessage(text)).toEqual(parseMatchMessage(text, BOARD_COLS));
   });
 });
