@@ -86,7 +86,7 @@ interface Phone {
 }
 
 /** app.html on a phone-sized touch screen at density 3, in a context of its own: another player. */
-async function openPhone(name: string): Promise<Phone> {
+async function openPhone(name: string, address = "app.html"): Promise<Phone> {
   const context = await session.browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -107,7 +107,7 @@ async function openPhone(name: string): Promise<Phone> {
   page.on("response", (response) => {
     if (response.status() >= 400) problems.failedRequests.push(`${response.status()} ${response.url()}`);
   });
-  await page.goto(`${session.baseUrl}app.html`);
+  await page.goto(`${session.baseUrl}${address}`);
   await page.waitForFunction(IN_MENU, undefined, { timeout: 30_000 });
   await page.evaluate(PAGE_HELPERS);
   return { name, context, page, problems };
@@ -342,6 +342,48 @@ describe("an online match between two phones in Chromium", () => {
 
     for (const phone of phones) {
       await phone.page.waitForTimeout(300);
+      expectClean(phone.problems);
+      await phone.context.close();
+    }
+  });
+  it("a friend who opens the invitation link joins that match; a cancelled search leaves the menu usable", async () => {
+    const host = await openPhone("Cleo");
+    await logInAndSearch(host);
+    await host.page.waitForFunction(`document.querySelector(".tulm-service-spinner") !== null`, undefined, {
+      timeout: 5000,
+    });
+    await tapSelector(host.page, ".tulm-service-button:not(.tulm-service-secondary)");
+    await host.page.waitForFunction(
+      `document.querySelector(".tulm-service-title")?.textContent === "Invite a friend"`,
+    );
+    const link = (await host.page.inputValue(".tulm-service-input")) as string;
+    expect(link).toMatch(new RegExp(`^${session.baseUrl}app\\.html\\?invite=[A-Z0-9]+$`));
+
+    const friend = await openPhone("Dan", link.slice(session.baseUrl.length));
+    await friend.page.waitForSelector(".tulm-service-input", { timeout: 5000 });
+    await tapSelector(friend.page, ".tulm-service-input");
+    await friend.page.keyboard.type(friend.name);
+    await tapSelector(friend.page, ".tulm-service-button[type=submit]");
+    const phones = [host, friend];
+    await matched(phones);
+    expect(friend.problems.logLines).toContain("Invitación recibida");
+
+    // The friend closes the app: the host is told at once.
+    await friend.page.close();
+    await host.page.waitForFunction("__state().overlays.join() === '3'", undefined, { timeout: 5000 });
+    await tapActor(host.page, DISCONNECTED);
+    await host.page.waitForFunction(IN_MENU, undefined, { timeout: 5000 });
+
+    // A search cancelled: no match, no message, and the menu still starts games.
+    await tapMenuEntry(host.page, ONLINE_ENTRY_Y);
+    await host.page.waitForFunction(`document.querySelector(".tulm-service-spinner") !== null`);
+    await tapSelector(host.page, ".tulm-service-secondary");
+    await host.page.waitForFunction(`document.querySelector(".tulm-service") === null`);
+    await expect.poll(() => host.problems.logLines).toContain("Multijugador cancelado");
+    await tapMenuEntry(host.page, 618);
+    await host.page.waitForFunction(IN_GAME, undefined, { timeout: 5000 });
+
+    for (const phone of phones) {
       expectClean(phone.problems);
       await phone.context.close();
     }
