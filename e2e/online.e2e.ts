@@ -363,6 +363,8 @@ describe("an online match between two phones in Chromium", () => {
     await friend.page.waitForSelector(".tulm-service-input", { timeout: 5000 });
     await tapSelector(friend.page, ".tulm-service-input");
     await friend.page.keyboard.type(friend.name);
+    await menuReady(friend.page);
+    await sideBySide(host.page, friend.page, "app-online-invite.png");
     await tapSelector(friend.page, ".tulm-service-button[type=submit]");
     const phones = [host, friend];
     await matched(phones);
