@@ -210,7 +210,8 @@ async function inStep(phones: Phone[], chips: number): Promise<PlayState[]> {
     if (settled && a.board.join() === b.board.join()) return states;
     await phones[0]!.page.waitForTimeout(100);
   }
-  throw new Error(`the phones did not agree on a board of ${chips} chips`);
+  const states = await Promise.all(phones.map(state));
+  throw new Error(`the phones did not agree on a board of ${chips} chips: ${JSON.stringify(states)}`);
 }
 
 async function setHidden(page: Page, hidden: boolean): Promise<void> {
@@ -300,6 +301,16 @@ describe("an online match between two phones in Chromium", () => {
     const [a, b] = await inStep(phones, 0);
     expect([a!.turnStart, b!.turnStart]).toEqual([1 - first.startIndex, 1 - first.startIndex]);
     expect((await state(first.other)).local).toBe(true);
+    // The server follows the new game too: a drop each way reaches the other phone. (A press right after
+    // PLAY AGAIN is taken for the second tap of a double tap, so the first drop comes a moment later.)
+    await first.other.page.waitForTimeout(400);
+    for (const [move, mover] of [first.other, first.starter].entries()) {
+      await mover.page.waitForFunction("__state().local && __state().free", undefined, { timeout: 5000 });
+      const p = (await mover.page.evaluate("__column(3)")) as Point;
+      await mover.page.touchscreen.tap(p.x, p.y);
+      await inStep(phones, move + 1);
+    }
+    expect((await state(first.starter)).board[3]).toBe(`-------${first.startIndex}${1 - first.startIndex}`);
 
     // The winner hides their page: a suspended app leaves its match; the other sees the opponent gone.
     await setHidden(first.starter.page, true);
