@@ -38,9 +38,17 @@ const server = await startGameServer({
   allowedOrigins: settings.allowedOrigins,
   maxConnectionsPerAddress: settings.maxConnectionsPerAddress,
   messagesPerSecond: settings.messagesPerSecond,
+  ...(settings.redisUrl
+    ? {
+        redisUrl: settings.redisUrl,
+        presence: { ttlMs: settings.presenceTtlMs, intervalMs: settings.presenceIntervalMs },
+      }
+    : {}),
   logLevel: "info",
 });
-console.log(`Serving the game on ${server.url}`);
+console.log(
+  `Serving the game on ${server.url}${settings.redisUrl ? ", its state shared through Redis" : ""}`,
+);
 
 let stopping = false;
 for (const signal of ["SIGTERM", "SIGINT"] as const) {
