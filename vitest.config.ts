@@ -1,5 +1,5 @@
 import { defineConfig } from "vitest/config";
-import { findRedisServer } from "./test/redis/redis-server.ts";
+import { findRedisServer } from "./test/support/redis-server.ts";
 
 /** The server's own tests that run once per back end: the embedded store, then Redis. */
 const STORE_TESTS = [

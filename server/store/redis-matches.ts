@@ -40,29 +40,57 @@ return record
 /** Records last read here, so that an update usually costs one round trip; a stale one costs a second. */
 const KNOWN_RECORDS_LIMIT = 20_000;
 
-/** The matches of every process; each game change is a compare-and-set of the match's record. */
+interface Known {
+  record: string;
+  match: StoredMatch;
+}
+
+/**
+ * The matches of every process; each game change is a compare-and-set of the match's record.
+ *
+ * Which match a player connected here is in is remembered until the relay brings that player news of a match
+ * ("matched" or "state") or the player leaves: a match starts or ends for a player only with such a message,
+ * so the player never acts on a match this process does not know yet. The game in the answer of ofPlayer is
+ * the one last seen here; update judges against the current one.
+ */
 export class RedisMatches implements MatchStore {
-  private readonly known = new Map<string, string>();
+  private readonly known = new Map<string, Known>();
+  private readonly matchOfLocal = new Map<string, string | null>();
 
   constructor(
     private readonly client: RedisClient,
     private readonly prefix: string,
     /** The players connected to this process. */
     private readonly localPlayers: () => Iterable<string>,
+    private readonly isLocal: (userId: string) => boolean,
   ) {}
+
+  /** The player's match may have changed: the next question goes to Redis. */
+  forgetPlayer(userId: string): void {
+    this.matchOfLocal.delete(userId);
+  }
 
   async create(match: StoredMatch): Promise<void> {
     const record = JSON.stringify(match);
     const ids = match.players.map((player) => player.userId);
     await CREATE.run(this.client, [], [this.prefix, match.matchId, record, ...ids]);
-    this.remember(match.matchId, record);
+    this.remember(record, match);
+    for (const userId of ids) this.rememberPlayer(userId, match.matchId);
   }
 
   async ofPlayer(userId: string): Promise<StoredMatch | null> {
+    const matchId = this.matchOfLocal.get(userId);
+    if (matchId === null) return null;
+    const known = matchId === undefined ? undefined : this.known.get(matchId);
+    if (known) return known.match;
     const record = await OF_PLAYER.run(this.client, [], [this.prefix, userId]);
-    if (typeof record !== "string") return null;
+    if (typeof record !== "string") {
+      this.rememberPlayer(userId, null);
+      return null;
+    }
     const match = JSON.parse(record) as StoredMatch;
-    this.remember(match.matchId, record);
+    this.remember(record, match);
+    this.rememberPlayer(userId, match.matchId);
     return match;
   }
 
@@ -71,18 +99,28 @@ export class RedisMatches implements MatchStore {
     change: (match: StoredMatch) => MatchGame | null,
   ): Promise<{ match: StoredMatch; changed: boolean } | null> {
     const key = `${this.prefix}match:${matchId}`;
-    let record = this.known.get(matchId) ?? (await this.client.get(key));
-    while (record !== null) {
-      const match = JSON.parse(record) as StoredMatch;
-      const game = change(match);
-      if (game === null) return { match, changed: false };
-      const next = JSON.stringify({ ...match, game });
-      const answer = await REPLACE.run(this.client, [key], [record, next]);
-      if (answer === 1) {
-        this.remember(matchId, next);
-        return { match: { ...match, game }, changed: true };
+    let current = this.known.get(matchId) ?? null;
+    // A refusal holds only when judged against the record as Redis has it, never against one remembered here.
+    let fresh = current === null;
+    if (!current) current = await this.read(key);
+    while (current !== null) {
+      const game = change(current.match);
+      if (game === null) {
+        if (fresh) return { match: current.match, changed: false };
+        current = await this.read(key);
+        fresh = true;
+        continue;
       }
-      record = typeof answer === "string" ? answer : null;
+      const match = { ...current.match, game };
+      const next = JSON.stringify(match);
+      const answer = await REPLACE.run(this.client, [key], [current.record, next]);
+      if (answer === 1) {
+        this.remember(next, match);
+        return { match, changed: true };
+      }
+      current =
+        typeof answer === "string" ? { record: answer, match: JSON.parse(answer) as StoredMatch } : null;
+      fresh = true;
     }
     this.known.delete(matchId);
     return null;
@@ -91,21 +129,34 @@ export class RedisMatches implements MatchStore {
   async remove(matchId: string): Promise<StoredMatch | null> {
     this.known.delete(matchId);
     const record = await REMOVE.run(this.client, [], [this.prefix, matchId]);
-    return typeof record === "string" ? (JSON.parse(record) as StoredMatch) : null;
+    if (typeof record !== "string") return null;
+    const match = JSON.parse(record) as StoredMatch;
+    for (const player of match.players) this.rememberPlayer(player.userId, null);
+    return match;
   }
 
   /** The matches of the players this process serves: a process that stops ends only those. */
   async all(): Promise<StoredMatch[]> {
     const byId = new Map<string, StoredMatch>();
-    for (const userId of this.localPlayers()) {
+    for (const userId of [...this.localPlayers()]) {
+      this.forgetPlayer(userId);
       const match = await this.ofPlayer(userId);
       if (match) byId.set(match.matchId, match);
     }
     return [...byId.values()];
   }
 
-  private remember(matchId: string, record: string): void {
+  private async read(key: string): Promise<Known | null> {
+    const record = await this.client.get(key);
+    return record === null ? null : { record, match: JSON.parse(record) as StoredMatch };
+  }
+
+  private remember(record: string, match: StoredMatch): void {
     if (this.known.size >= KNOWN_RECORDS_LIMIT) this.known.clear();
-    this.known.set(matchId, record);
+    this.known.set(match.matchId, { record, match });
+  }
+
+  private rememberPlayer(userId: string, matchId: string | null): void {
+    if (this.isLocal(userId)) this.matchOfLocal.set(userId, matchId);
   }
 }

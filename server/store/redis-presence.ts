@@ -17,10 +17,17 @@ redis.call('DEL', prefix .. 'connections:' .. processId)
 return lost
 `);
 
+/** A process that stops takes the players it still holds out of the queue and their invitations back. */
 const LEAVE = new RedisScript(`
 local prefix, processId = ARGV[1], ARGV[2]
 for _, userId in ipairs(redis.call('SMEMBERS', prefix .. 'connections:' .. processId)) do
-  if redis.call('HGET', prefix .. 'where', userId) == processId then redis.call('HDEL', prefix .. 'where', userId) end
+  if redis.call('HGET', prefix .. 'where', userId) == processId then
+    redis.call('HDEL', prefix .. 'where', userId)
+    redis.call('ZREM', prefix .. 'queue', userId)
+    redis.call('HDEL', prefix .. 'queue-players', userId)
+    local code = redis.call('GET', prefix .. 'invitation-of:' .. userId)
+    if code then redis.call('DEL', prefix .. 'invitation-of:' .. userId, prefix .. 'invitation:' .. code) end
+  end
 end
 redis.call('DEL', prefix .. 'connections:' .. processId, prefix .. 'presence:' .. processId)
 redis.call('SREM', prefix .. 'processes', processId)

@@ -18,6 +18,8 @@ return 1
  */
 export class RedisRelay implements Relay {
   private readonly listeners = new Map<string, Listener>();
+  /** Once the store closes, what is left to undo is the presence's to clean up. */
+  private closed = false;
 
   constructor(
     private readonly client: RedisClient,
@@ -25,17 +27,20 @@ export class RedisRelay implements Relay {
     private readonly prefix: string,
     private readonly processId: string,
     private readonly reportError: (error: unknown) => void,
+    /** Told of each player whose match may have changed: news of a match, or a connection coming or going. */
+    private readonly matchNews: (userId: string) => void,
   ) {}
 
   publish(userId: string, message: ServerMessage): void {
     const here = this.listeners.get(userId);
-    if (here) here(message);
+    if (here) this.hand(userId, here, message);
     else this.client.publish(this.channel(userId), JSON.stringify(message)).catch(this.reportError);
   }
 
   subscribe(userId: string, listener: Listener): () => void {
     const first = !this.listeners.has(userId);
     this.listeners.set(userId, listener);
+    this.matchNews(userId);
     if (first) {
       this.subscriber
         .subscribe(this.channel(userId), (text) => this.receive(userId, text))
@@ -50,9 +55,20 @@ export class RedisRelay implements Relay {
     return () => {
       if (this.listeners.get(userId) !== listener) return;
       this.listeners.delete(userId);
+      this.matchNews(userId);
+      if (this.closed) return;
       this.subscriber.unsubscribe(this.channel(userId)).catch(this.reportError);
       SIGNED_OUT.run(this.client, [], [this.prefix, this.processId, userId]).catch(this.reportError);
     };
+  }
+
+  /** Waits (a little, at most) for the connections closing to let go of their players, then takes no more. */
+  async close(graceMs: number): Promise<void> {
+    const end = Date.now() + graceMs;
+    while (this.listeners.size > 0 && Date.now() < end) await new Promise((done) => setTimeout(done, 10));
+    // The connections' own clean-up runs on after their unsubscribe.
+    await new Promise((done) => setTimeout(done, 20));
+    this.closed = true;
   }
 
   /** The players connected to this process. */
@@ -60,8 +76,18 @@ export class RedisRelay implements Relay {
     return this.listeners.keys();
   }
 
+  isLocal(userId: string): boolean {
+    return this.listeners.has(userId);
+  }
+
   private receive(userId: string, text: string): void {
-    this.listeners.get(userId)?.(JSON.parse(text) as ServerMessage);
+    const listener = this.listeners.get(userId);
+    if (listener) this.hand(userId, listener, JSON.parse(text) as ServerMessage);
+  }
+
+  private hand(userId: string, listener: Listener, message: ServerMessage): void {
+    if (message.type === "matched" || message.type === "state") this.matchNews(userId);
+    listener(message);
   }
 
   private channel(userId: string): string {

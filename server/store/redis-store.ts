@@ -16,6 +16,8 @@ export const DEFAULT_PRESENCE: PresenceTiming = {
   intervalMs: DEFAULT_PRESENCE_INTERVAL_MS,
 };
 export const DEFAULT_KEY_PREFIX = "fil:";
+/** How long a stopping process waits for its closing connections to let their players go. */
+const CLOSE_GRACE_MS = 2000;
 
 export interface RedisStoreOptions {
   url: string;
@@ -47,7 +49,15 @@ export async function openRedisStore(options: RedisStoreOptions): Promise<GameSt
   const processId = randomUUID();
   const client = await connected(createClient({ url: options.url }), reportError);
   const subscriber = await connected(client.duplicate(), reportError);
-  const relay = new RedisRelay(client, subscriber, prefix, processId, reportError);
+  const matches: RedisMatches = new RedisMatches(
+    client,
+    prefix,
+    () => relay.localPlayers(),
+    (userId) => relay.isLocal(userId),
+  );
+  const relay: RedisRelay = new RedisRelay(client, subscriber, prefix, processId, reportError, (userId) =>
+    matches.forgetPlayer(userId),
+  );
   const presence = new RedisPresence(
     client,
     prefix,
@@ -60,11 +70,12 @@ export async function openRedisStore(options: RedisStoreOptions): Promise<GameSt
   return {
     players: new RedisPlayers(client, prefix, options.clock.now),
     lobby: new RedisLobby(client, prefix, options.clock.now),
-    matches: new RedisMatches(client, prefix, () => relay.localPlayers()),
+    matches,
     relay,
     scores: new RedisScores(client, prefix),
     onPlayerLost: (listener) => presence.onLost(listener),
     close: async () => {
+      await relay.close(CLOSE_GRACE_MS);
       await presence.stop();
       await subscriber.close();
       await client.close();

@@ -1,5 +1,5 @@
 import type { TestProject } from "vitest/node";
-import { findRedisServer, startRedisServer } from "./redis-server.ts";
+import { findRedisServer, startRedisServer } from "../support/redis-server.ts";
 
 declare module "vitest" {
   export interface ProvidedContext {
