@@ -160,12 +160,14 @@ function cpuOf(busy: number[]): string {
 async function loadRun(redis: RunningRedis): Promise<string[]> {
   const processes = await startProcesses(redis, 2, LOAD_DROPS_PER_SECOND);
   try {
+    await Promise.all(processes.map((p) => p.ask("reset")));
     const run = await play(processes, ACROSS, LOAD_DROPS_PER_SECOND, LOAD_MS);
+    const busy = await Promise.all(processes.map((p) => p.ask<{ busy: number }>("busy")));
     const label = "relay on two processes and Redis";
     return [
       `${label}: ${MATCHES} matches, each player on another process, ${LOAD_DROPS_PER_SECOND} drops/s per match for ${LOAD_MS / 1000} s: ${run.relayed} messages relayed`,
       `${label}: ${run.faults} lost, duplicated or out of order, ${run.refused} refused, ${run.closed} closed ${verdict(run.faults === 0 && run.refused === 0 && run.closed === 0, "goal: every message exactly once, in order")}`,
-      `${label}: p99 send to the other player's receipt ${run.p99.toFixed(1)} ms ${verdict(run.p99 < LOAD_P99_GOAL_MS, `goal < ${LOAD_P99_GOAL_MS} ms`)}`,
+      `${label}: p99 send to the other player's receipt ${run.p99.toFixed(1)} ms ${verdict(run.p99 < LOAD_P99_GOAL_MS, `goal < ${LOAD_P99_GOAL_MS} ms`)}; server CPU ${cpuOf(busy.map((b) => b.busy))}`,
     ];
   } finally {
     await Promise.all(processes.map((p) => p.stop()));
