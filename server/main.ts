@@ -26,7 +26,9 @@ if (problem) fail(problem);
 const { dist, report } = await buildGame(PROJECT_ROOT);
 console.log(`Built the game and precompressed ${report.files} files.`);
 
-const server = await serveWithSettings(settings, dist);
+const server = await serveWithSettings(settings, dist).catch((error: unknown) =>
+  fail(error instanceof Error ? error.message : String(error)),
+);
 console.log(
   `Serving the game on ${server.url}${settings.redisUrl ? ", its state shared through Redis" : ""}`,
 );

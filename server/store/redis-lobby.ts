@@ -1,6 +1,7 @@
 import type { PlayerInfo } from "../../src/platform/service-protocol.ts";
 import type { Invitation, LobbyStore } from "./game-store.ts";
-import { type RedisClient, RedisScript } from "./redis-script.ts";
+import type { RedisClient } from "./redis-client.ts";
+import { RedisScript } from "./redis-script.ts";
 
 /** The queue is a sorted set by arrival number; the player waiting longest who is not this one is paired. */
 const PAIR_OR_WAIT = new RedisScript(`

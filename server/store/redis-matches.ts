@@ -1,6 +1,7 @@
 import type { MatchGame } from "../matches/match-game.ts";
 import type { MatchStore, StoredMatch } from "./game-store.ts";
-import { type RedisClient, RedisScript } from "./redis-script.ts";
+import type { RedisClient } from "./redis-client.ts";
+import { RedisScript } from "./redis-script.ts";
 
 const CREATE = new RedisScript(`
 local prefix, matchId, record = ARGV[1], ARGV[2], ARGV[3]

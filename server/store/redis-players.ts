@@ -1,6 +1,6 @@
 import type { PlayerInfo } from "../../src/platform/service-protocol.ts";
 import type { PlayerStore } from "./game-store.ts";
-import type { RedisClient } from "./redis-script.ts";
+import type { RedisClient } from "./redis-client.ts";
 
 /** Players by the hash of their token, so that a token made on one process is known on every other. */
 export class RedisPlayers implements PlayerStore {

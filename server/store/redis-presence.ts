@@ -1,5 +1,6 @@
 import type { ServerClock } from "../clock.ts";
-import { type RedisClient, RedisScript } from "./redis-script.ts";
+import type { RedisClient } from "./redis-client.ts";
+import { RedisScript } from "./redis-script.ts";
 
 /** Claims a process whose presence key has expired: one claimer only answers the players it still held. */
 const CLAIM_GONE = new RedisScript(`

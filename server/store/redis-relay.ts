@@ -1,6 +1,7 @@
 import type { ServerMessage } from "../../src/platform/service-protocol.ts";
 import type { Relay } from "./game-store.ts";
-import { type RedisClient, RedisScript } from "./redis-script.ts";
+import type { RedisClient } from "./redis-client.ts";
+import { RedisScript } from "./redis-script.ts";
 
 type Listener = (message: ServerMessage) => void;
 

@@ -1,6 +1,7 @@
 import type { LeaderboardEntry } from "../../src/platform/service-protocol.ts";
 import type { ScoreStore } from "./game-store.ts";
-import { type RedisClient, RedisScript } from "./redis-script.ts";
+import type { RedisClient } from "./redis-client.ts";
+import { RedisScript } from "./redis-script.ts";
 
 /**
  * Scores travel as text, whole: Lua would print a large one in exponent form. A board is a sorted set whose members sort as the board does: by the negated score, then (members of equal

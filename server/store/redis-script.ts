@@ -1,7 +1,5 @@
 import { createHash } from "node:crypto";
-import type { createClient } from "redis";
-
-export type RedisClient = ReturnType<typeof createClient>;
+import type { RedisClient } from "./redis-client.ts";
 
 /** A Lua script run by its hash; sent whole only when the server does not know it yet. */
 export class RedisScript {

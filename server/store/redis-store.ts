@@ -1,15 +1,14 @@
 import { randomUUID } from "node:crypto";
-import { createClient } from "redis";
 import type { ServerClock } from "../clock.ts";
 import { DEFAULT_PRESENCE_INTERVAL_MS, DEFAULT_PRESENCE_TTL_MS } from "../settings.ts";
 import type { GameStore } from "./game-store.ts";
+import { newRedisClient, type RedisClient } from "./redis-client.ts";
 import { RedisLobby } from "./redis-lobby.ts";
 import { RedisMatches } from "./redis-matches.ts";
 import { RedisPlayers } from "./redis-players.ts";
 import { type PresenceTiming, RedisPresence } from "./redis-presence.ts";
 import { RedisRelay } from "./redis-relay.ts";
 import { RedisScores } from "./redis-scores.ts";
-import type { RedisClient } from "./redis-script.ts";
 
 export const DEFAULT_PRESENCE: PresenceTiming = {
   ttlMs: DEFAULT_PRESENCE_TTL_MS,
@@ -35,7 +34,11 @@ function reportToConsole(error: unknown): void {
 
 async function connected(client: RedisClient, reportError: (error: unknown) => void): Promise<RedisClient> {
   client.on("error", reportError);
-  await client.connect();
+  try {
+    await client.connect();
+  } catch (error) {
+    throw new Error(`Cannot reach Redis: ${error instanceof Error ? error.message : String(error)}`);
+  }
   return client;
 }
 
@@ -47,8 +50,8 @@ export async function openRedisStore(options: RedisStoreOptions): Promise<GameSt
   const reportError = options.reportError ?? reportToConsole;
   const prefix = options.keyPrefix ?? DEFAULT_KEY_PREFIX;
   const processId = randomUUID();
-  const client = await connected(createClient({ url: options.url }), reportError);
-  const subscriber = await connected(client.duplicate(), reportError);
+  const client = await connected(newRedisClient(options.url), reportError);
+  const subscriber = await connected(newRedisClient(options.url), reportError);
   const matches: RedisMatches = new RedisMatches(
     client,
     prefix,
