@@ -9,6 +9,8 @@ import { parseServerMessage, SOCKET_PATH } from "../src/platform/service-protoco
 
 export interface ClientsTask {
   url: string;
+  /** Where the second player of each pair connects (another server process); the url by default. */
+  guestUrl?: string;
   pairs: [string, string][];
   /** Drops a second in each match. */
   dropsPerSecond: number;
@@ -48,9 +50,9 @@ let refused = 0;
 let closed = 0;
 let sending = false;
 
-function open(token: string): Promise<{ ws: WebSocket; userId: string }> {
+function open(token: string, url = task.url): Promise<{ ws: WebSocket; userId: string }> {
   return new Promise((done, fail) => {
-    const ws = new WebSocket(`${task.url.replace(/^http/, "ws")}${SOCKET_PATH}`, {
+    const ws = new WebSocket(`${url.replace(/^http/, "ws")}${SOCKET_PATH}`, {
       perMessageDeflate: false,
     });
     ws.once("error", fail);
@@ -202,7 +204,7 @@ class BenchMatch {
 
 async function connectPair([hostToken, guestToken]: [string, string]): Promise<BenchMatch> {
   const host = await open(hostToken);
-  const guest = await open(guestToken);
+  const guest = await open(guestToken, task.guestUrl);
   const invited = nextMessage(host.ws, "invitation");
   host.ws.send(JSON.stringify({ type: "invite" }));
   const { code } = await invited;

@@ -6,6 +6,7 @@ import { runMenuBench } from "./menu-bench.ts";
 import { runPictureMemoryBench } from "./picture-memory-bench.ts";
 import { runPlayBench } from "./play-bench.ts";
 import { runRelayBench } from "./relay-bench.ts";
+import { runRelayClusterBench } from "./relay-cluster-bench.ts";
 import { runRulesBench } from "./rules-bench.ts";
 import { runToolkitBench } from "./toolkit-bench.ts";
 
@@ -19,6 +20,7 @@ for (const bench of [
   runAppDownloadBench,
   runFrameBench,
   runRelayBench,
+  runRelayClusterBench,
 ]) {
   for (const line of await bench()) console.log(line);
 }

@@ -12,6 +12,8 @@ import { registerPlayerRoutes } from "./players/player-routes.ts";
 import { DEFAULT_MAX_CONNECTIONS_PER_ADDRESS, DEFAULT_MESSAGES_PER_SECOND } from "./settings.ts";
 import { openEmbeddedStore } from "./store/embedded-store.ts";
 import type { GameStore } from "./store/game-store.ts";
+import type { PresenceTiming } from "./store/redis-presence.ts";
+import { openRedisStore } from "./store/redis-store.ts";
 
 export interface GameServerOptions {
   /** The folder of the built game. */
@@ -23,6 +25,12 @@ export interface GameServerOptions {
   /** A SQLite file, or ":memory:" (the default). Ignored when a store is given. */
   databasePath?: string;
   store?: GameStore;
+  /** Shares the state with every other process on this Redis (redis:// or rediss://); ignored when a store is given. */
+  redisUrl?: string;
+  /** How a Redis-backed process shows it lives, and how soon a dead one is noticed. */
+  presence?: PresenceTiming;
+  /** The Redis keys' prefix ("fil:" by default). */
+  redisKeyPrefix?: string;
   clock?: ServerClock;
   /** Origins besides the server's own whose pages may open the match socket. */
   allowedOrigins?: readonly string[];
@@ -67,10 +75,30 @@ function createApp(options: GameServerOptions): FastifyInstance {
   });
 }
 
+function openStore(options: GameServerOptions, clock: ServerClock): Promise<GameStore> {
+  if (options.store) return Promise.resolve(options.store);
+  if (options.redisUrl) {
+    return openRedisStore({
+      url: options.redisUrl,
+      clock,
+      ...(options.presence ? { presence: options.presence } : {}),
+      ...(options.redisKeyPrefix ? { keyPrefix: options.redisKeyPrefix } : {}),
+    });
+  }
+  return openEmbeddedStore(options.databasePath ?? ":memory:", clock.now);
+}
+
+/** A player held by a process that died is let go as if the connection had closed here. */
+async function letGo(store: GameStore, service: MatchService, userId: string): Promise<void> {
+  const match = await store.matches.ofPlayer(userId);
+  const player = match?.players.find((p) => p.userId === userId) ?? { userId, name: "" };
+  await service.disconnected(player);
+}
+
 /** The game server in this process: static files, the services' HTTP API and the match socket. */
 export async function startGameServer(options: GameServerOptions): Promise<GameServer> {
   const clock = options.clock ?? systemClock;
-  const store = options.store ?? (await openEmbeddedStore(options.databasePath ?? ":memory:", clock.now));
+  const store = await openStore(options, clock);
   const app = createApp(options);
   let stopping = false;
 
@@ -96,6 +124,10 @@ export async function startGameServer(options: GameServerOptions): Promise<GameS
   });
 
   const service = new MatchService(store, clock, app.log);
+  store.onPlayerLost?.(async (userId) => {
+    app.log.info({ userId }, "player lost with a server process");
+    await letGo(store, service, userId);
+  });
   const socket = registerMatchSocket(app, store, service, clock, {
     allowedOrigins: options.allowedOrigins ?? [],
     maxConnectionsPerAddress: options.maxConnectionsPerAddress ?? DEFAULT_MAX_CONNECTIONS_PER_ADDRESS,

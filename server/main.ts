@@ -1,11 +1,8 @@
 // `npm start`: one process that checks its settings and port, builds the game, and serves it with its services.
-import { resolve } from "node:path";
-import { startGameServer } from "./game-server.ts";
 import { buildGame } from "./http/build-game.ts";
 import { portProblem } from "./http/port-check.ts";
+import { PROJECT_ROOT, serveWithSettings, stopOnSignals } from "./serve-settings.ts";
 import { readSettings, type ServerSettings, SettingsError } from "./settings.ts";
-
-const PROJECT_ROOT = resolve(import.meta.dirname, "..");
 
 function fail(message: string): never {
   console.error(message);
@@ -29,30 +26,10 @@ if (problem) fail(problem);
 const { dist, report } = await buildGame(PROJECT_ROOT);
 console.log(`Built the game and precompressed ${report.files} files.`);
 
-const server = await startGameServer({
-  root: dist,
-  port: settings.port,
-  host: settings.host,
-  databasePath:
-    settings.databasePath === ":memory:" ? ":memory:" : resolve(PROJECT_ROOT, settings.databasePath),
-  allowedOrigins: settings.allowedOrigins,
-  maxConnectionsPerAddress: settings.maxConnectionsPerAddress,
-  messagesPerSecond: settings.messagesPerSecond,
-  logLevel: "info",
-});
-console.log(`Serving the game on ${server.url}`);
-
-let stopping = false;
-for (const signal of ["SIGTERM", "SIGINT"] as const) {
-  process.on(signal, () => {
-    if (stopping) return;
-    stopping = true;
-    server.stop().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error("Stopping failed:", error);
-        process.exit(1);
-      },
-    );
-  });
-}
+const server = await serveWithSettings(settings, dist).catch((error: unknown) =>
+  fail(error instanceof Error ? error.message : String(error)),
+);
+console.log(
+  `Serving the game on ${server.url}${settings.redisUrl ? ", its state shared through Redis" : ""}`,
+);
+stopOnSignals(server);

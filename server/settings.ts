@@ -6,12 +6,19 @@ export interface ServerSettings {
   allowedOrigins: string[];
   maxConnectionsPerAddress: number;
   messagesPerSecond: number;
+  /** Empty: the embedded store. */
+  redisUrl: string;
+  presenceTtlMs: number;
+  presenceIntervalMs: number;
 }
 
 export const DEFAULT_PORT = 8080;
 export const DEFAULT_DATABASE_PATH = "data/four-in-line.db";
 export const DEFAULT_MAX_CONNECTIONS_PER_ADDRESS = 16;
 export const DEFAULT_MESSAGES_PER_SECOND = 20;
+
+export const DEFAULT_PRESENCE_TTL_MS = 10_000;
+export const DEFAULT_PRESENCE_INTERVAL_MS = 3_000;
 
 export class SettingsError extends Error {}
 
@@ -45,6 +52,37 @@ function originList(raw: string | undefined): string[] {
     });
 }
 
+/** A redis:// or rediss:// URL; the message never repeats it, as it may hold a password. */
+function redisUrl(raw: string | undefined): string {
+  const value = raw?.trim() ?? "";
+  if (value === "") return "";
+  let protocol = "";
+  try {
+    protocol = new URL(value).protocol;
+  } catch {
+    // Refused below.
+  }
+  if (protocol !== "redis:" && protocol !== "rediss:") {
+    throw new SettingsError("REDIS_URL must be a redis:// or rediss:// URL such as redis://127.0.0.1:6379.");
+  }
+  return value;
+}
+
+function presenceTimes(env: Env): Pick<ServerSettings, "presenceTtlMs" | "presenceIntervalMs"> {
+  const presenceTtlMs = wholeNumber(env, "REDIS_PRESENCE_TTL_MS", DEFAULT_PRESENCE_TTL_MS, 100, 25_000);
+  const presenceIntervalMs = wholeNumber(
+    env,
+    "REDIS_PRESENCE_INTERVAL_MS",
+    DEFAULT_PRESENCE_INTERVAL_MS,
+    50,
+    5_000,
+  );
+  if (presenceIntervalMs >= presenceTtlMs) {
+    throw new SettingsError("REDIS_PRESENCE_INTERVAL_MS must be shorter than REDIS_PRESENCE_TTL_MS.");
+  }
+  return { presenceTtlMs, presenceIntervalMs };
+}
+
 export function readSettings(env: Env): ServerSettings {
   return {
     port: wholeNumber(env, "PORT", DEFAULT_PORT, 1, 65535),
@@ -59,5 +97,7 @@ export function readSettings(env: Env): ServerSettings {
       1_000_000,
     ),
     messagesPerSecond: wholeNumber(env, "MESSAGES_PER_SECOND", DEFAULT_MESSAGES_PER_SECOND, 1, 1_000_000),
+    redisUrl: redisUrl(env.REDIS_URL),
+    ...presenceTimes(env),
   };
 }

@@ -12,6 +12,11 @@ export interface GameStore {
   readonly matches: MatchStore;
   readonly relay: Relay;
   readonly scores: ScoreStore;
+  /**
+   * Shared back ends only: reports, once across the processes, each player whose connection was held by a
+   * server process that died.
+   */
+  onPlayerLost?(listener: (userId: string) => Promise<void>): void;
   close(): Promise<void>;
 }
 
@@ -59,6 +64,7 @@ export interface MatchStore {
   ): Promise<{ match: StoredMatch; changed: boolean } | null>;
   /** Ends the match; answers it when it was still there (so only one caller ends it). */
   remove(matchId: string): Promise<StoredMatch | null>;
+  /** The matches this process serves (with a shared back end, those of the players connected to it). */
   all(): Promise<StoredMatch[]>;
 }
 

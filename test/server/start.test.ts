@@ -66,8 +66,32 @@ describe("settings", () => {
     ["PORT", "-1"],
     ["MAX_CONNECTIONS_PER_ADDRESS", "many"],
     ["ALLOWED_ORIGINS", "not an origin"],
+    ["REDIS_URL", "http://127.0.0.1:6379"],
+    ["REDIS_URL", "127.0.0.1:6379"],
+    ["REDIS_PRESENCE_TTL_MS", "soon"],
+    ["REDIS_PRESENCE_INTERVAL_MS", "0"],
   ])("refuses %s=%s with a message naming it", (key, value) => {
     expect(() => readSettings({ [key]: value })).toThrow(key);
+  });
+
+  it("keeps a Redis password out of the message refusing its URL", () => {
+    expect(() => readSettings({ REDIS_URL: "ftp://user:hunter2@host" })).toThrow(
+      expect.not.objectContaining({ message: expect.stringContaining("hunter2") }),
+    );
+  });
+
+  it("reads the embedded store by default, Redis by its URL, and a presence that renews before it expires", () => {
+    expect(readSettings({}).redisUrl).toBe("");
+    expect(readSettings({ REDIS_URL: " rediss://:secret@cache.example:6380/2 " }).redisUrl).toBe(
+      "rediss://:secret@cache.example:6380/2",
+    );
+    expect(readSettings({ REDIS_PRESENCE_TTL_MS: "2000", REDIS_PRESENCE_INTERVAL_MS: "500" })).toMatchObject({
+      presenceTtlMs: 2000,
+      presenceIntervalMs: 500,
+    });
+    expect(() => readSettings({ REDIS_PRESENCE_TTL_MS: "1000", REDIS_PRESENCE_INTERVAL_MS: "1000" })).toThrow(
+      "REDIS_PRESENCE_INTERVAL_MS",
+    );
   });
 
   it("reads the allowed origins as origins", () => {

@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { inject } from "vitest";
 import { type GameServer, type GameServerOptions, startGameServer } from "../../server/game-server.ts";
 import type { LoginAnswer } from "../../src/platform/service-protocol.ts";
 import { FakeClock } from "./fake-clock.ts";
@@ -28,7 +29,18 @@ export interface TestServer {
 
 let logins = 0;
 
-/** The real server in-process on a free loopback port, on a fake clock and a database in memory. */
+let stores = 0;
+
+/** The back end under test: Redis in the "redis" project (keys of this server's own), else the embedded one. */
+export function testStoreOptions(): Partial<GameServerOptions> {
+  if (process.env.TEST_STORE !== "redis") return {};
+  return { redisUrl: inject("redisUrl"), redisKeyPrefix: `test-${process.pid}-${++stores}:` };
+}
+
+/**
+ * The real server in-process on a free loopback port, on a fake clock, with a database in memory or keys of
+ * its own in the test run's Redis.
+ */
 export async function startTestServer(options: Partial<GameServerOptions> = {}): Promise<TestServer> {
   const clock = new FakeClock();
   const server = await startGameServer({
@@ -36,6 +48,7 @@ export async function startTestServer(options: Partial<GameServerOptions> = {}):
     port: 0,
     clock,
     loginsPerMinute: 1000,
+    ...testStoreOptions(),
     ...options,
   });
   const login = async (name = `Player ${++logins}`): Promise<LoginAnswer> => {

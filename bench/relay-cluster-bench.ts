@@ -1,0 +1,222 @@
+// The relay on two server processes sharing their state through Redis, beside one process alone: the same
+// random legal games as the relay bench, every message checked to arrive once and in order.
+import { type ChildProcess, fork } from "node:child_process";
+import { Worker } from "node:worker_threads";
+import type { LoginAnswer } from "../src/platform/service-protocol.ts";
+import { findRedisServer, type RunningRedis, startRedisServer } from "../test/support/redis-server.ts";
+import { verdict } from "./measure.ts";
+import type { ClientsResult, ClientsTask } from "./relay-clients.ts";
+import type { ClusterServerTask } from "./relay-cluster-server.ts";
+
+const MATCHES = 500;
+const WORKERS = 8;
+/** RELAY_CLUSTER_SHORT=1 while iterating: shorter runs, same checks. */
+const SHORT = process.env.RELAY_CLUSTER_SHORT === "1";
+const LOAD_DROPS_PER_SECOND = 20;
+const LOAD_MS = SHORT ? 5_000 : 20_000;
+const LOAD_P99_GOAL_MS = 30;
+const SATURATION_STEPS = [10, 15, 20, 30, 40, 60, 80, 120, 160, 240];
+const SATURATION_STEP_MS = SHORT ? 3_000 : 5_000;
+const SATURATION_P99_GOAL_MS = 50;
+const SCALING_GOAL = 1.6;
+
+interface BenchProcess {
+  url: string;
+  child: ChildProcess;
+  ask<T>(question: string): Promise<T>;
+  stop(): Promise<void>;
+}
+
+function startProcess(task: ClusterServerTask): Promise<BenchProcess> {
+  const child = fork(new URL("./relay-cluster-server.ts", import.meta.url), [JSON.stringify(task)], {
+    execArgv: ["--import", "tsx"],
+  });
+  const ask = <T>(question: string): Promise<T> =>
+    new Promise((done) => {
+      child.once("message", (answer) => done(answer as T));
+      child.send(question);
+    });
+  return new Promise((done, fail) => {
+    child.once("error", fail);
+    child.once("message", (message) => {
+      const stop = (): Promise<void> =>
+        new Promise((stopped) => {
+          child.once("exit", () => stopped());
+          child.send("stop");
+        });
+      done({ url: (message as { url: string }).url, child, ask, stop });
+    });
+  });
+}
+
+let runs = 0;
+
+/** One process alone on the embedded store, or `count` processes on the Redis. */
+async function startProcesses(
+  redis: RunningRedis | null,
+  count: number,
+  rate: number,
+): Promise<BenchProcess[]> {
+  const keyPrefix = `bench-${++runs}:`;
+  const task: ClusterServerTask = { redisUrl: redis?.url ?? "", keyPrefix, messagesPerSecond: rate };
+  return Promise.all(Array.from({ length: count }, () => startProcess(task)));
+}
+
+async function login(url: string, name: string): Promise<string> {
+  const response = await fetch(`${url}/api/login`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ name }),
+  });
+  return ((await response.json()) as LoginAnswer).token;
+}
+
+async function pairsOfPlayers(url: string, count: number): Promise<[string, string][]> {
+  const tokens: string[] = [];
+  for (let i = 0; i < count * 2; i += 50) {
+    const batch = Array.from({ length: Math.min(50, count * 2 - i) }, (_, k) => login(url, `Bench ${i + k}`));
+    tokens.push(...(await Promise.all(batch)));
+  }
+  return Array.from({ length: count }, (_, i) => [tokens[2 * i]!, tokens[2 * i + 1]!]);
+}
+
+/** Where each worker's pairs connect: its hosts on one process, its guests on the same or the other. */
+type Placement = (worker: number, processes: BenchProcess[]) => { url: string; guestUrl: string };
+
+/** Every match across the two processes: each message goes through Redis. */
+const ACROSS: Placement = (w, p) => ({ url: p[w % 2]!.url, guestUrl: p[(w + 1) % 2]!.url });
+/**
+ * As a load balancer spreads connections: half the matches across the processes, a quarter within each, every
+ * process holding as many players.
+ */
+const SPREAD: Placement = (w, p) => {
+  const host = p[w % p.length]!.url;
+  const guest = w < WORKERS / 2 ? p[(w + 1) % p.length]!.url : host;
+  return { url: host, guestUrl: guest };
+};
+
+interface RunResult {
+  relayed: number;
+  relayedPerSecond: number;
+  p99: number;
+  faults: number;
+  refused: number;
+  closed: number;
+}
+
+function percentile(sorted: Float64Array, p: number): number {
+  return sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))]! : Number.NaN;
+}
+
+async function play(
+  processes: BenchProcess[],
+  place: Placement,
+  dropsPerSecond: number,
+  durationMs: number,
+): Promise<RunResult> {
+  const pairs = await pairsOfPlayers(processes[0]!.url, MATCHES);
+  const share = Math.ceil(MATCHES / WORKERS);
+  const workers = Array.from({ length: WORKERS }, (_, w) => {
+    const task: ClientsTask = {
+      ...place(w, processes),
+      pairs: pairs.slice(w * share, (w + 1) * share),
+      dropsPerSecond,
+      durationMs,
+      seed: 2000 + w,
+    };
+    return new Worker(new URL("./relay-clients-thread.mjs", import.meta.url), { workerData: task });
+  });
+  const failed = new Promise<never>((_, fail) => {
+    for (const worker of workers) worker.once("error", fail);
+  });
+  await Promise.race([
+    failed,
+    Promise.all(workers.map((worker) => new Promise((done) => worker.once("message", done)))),
+  ]);
+  const results = workers.map(
+    (worker) =>
+      new Promise<ClientsResult>((done) => worker.once("message", (result) => done(result as ClientsResult))),
+  );
+  for (const worker of workers) worker.postMessage("go");
+  const all = await Promise.race([failed, Promise.all(results)]);
+  await Promise.all(workers.map((worker) => worker.terminate()));
+  const latencies = Float64Array.from(all.flatMap((result) => Array.from(result.latencies))).sort();
+  const relayed = all.reduce((total, result) => total + result.relayed, 0);
+  const sum = (pick: (result: ClientsResult) => number): number => all.reduce((t, r) => t + pick(r), 0);
+  return {
+    relayed,
+    relayedPerSecond: relayed / (durationMs / 1000),
+    p99: percentile(latencies, 0.99),
+    faults: sum((r) => r.faults),
+    refused: sum((r) => r.refused),
+    closed: sum((r) => r.closed),
+  };
+}
+
+function cpuOf(busy: number[]): string {
+  return busy.map((share) => `${Math.round(share * 100)}%`).join(" + ");
+}
+
+async function loadRun(redis: RunningRedis): Promise<string[]> {
+  const processes = await startProcesses(redis, 2, LOAD_DROPS_PER_SECOND);
+  try {
+    await Promise.all(processes.map((p) => p.ask("reset")));
+    const run = await play(processes, ACROSS, LOAD_DROPS_PER_SECOND, LOAD_MS);
+    const busy = await Promise.all(processes.map((p) => p.ask<{ busy: number }>("busy")));
+    const label = "relay on two processes and Redis";
+    return [
+      `${label}: ${MATCHES} matches, each player on another process, ${LOAD_DROPS_PER_SECOND} drops/s per match for ${LOAD_MS / 1000} s: ${run.relayed} messages relayed`,
+      `${label}: ${run.faults} lost, duplicated or out of order, ${run.refused} refused, ${run.closed} closed ${verdict(run.faults === 0 && run.refused === 0 && run.closed === 0, "goal: every message exactly once, in order")}`,
+      `${label}: p99 send to the other player's receipt ${run.p99.toFixed(1)} ms ${verdict(run.p99 < LOAD_P99_GOAL_MS, `goal < ${LOAD_P99_GOAL_MS} ms`)}; server CPU ${cpuOf(busy.map((b) => b.busy))}`,
+    ];
+  } finally {
+    await Promise.all(processes.map((p) => p.stop()));
+  }
+}
+
+/** The most relayed messages a second with p99 under its bound, stepping the pace up. */
+async function saturation(processes: BenchProcess[], label: string, lines: string[]): Promise<number> {
+  let best = 0;
+  for (const dropsPerSecond of SATURATION_STEPS) {
+    await Promise.all(processes.map((p) => p.ask("reset")));
+    const run = await play(processes, SPREAD, dropsPerSecond, SATURATION_STEP_MS);
+    const busy = await Promise.all(processes.map((p) => p.ask<{ busy: number }>("busy")));
+    const within = run.p99 < SATURATION_P99_GOAL_MS && run.faults === 0;
+    if (within) best = Math.max(best, run.relayedPerSecond);
+    lines.push(
+      `relay saturation, ${label}: ${dropsPerSecond} drops/s per match, relayed ${Math.round(run.relayedPerSecond)} msgs/s, p99 ${run.p99.toFixed(1)} ms, ${run.faults} faults, server CPU ${cpuOf(busy.map((b) => b.busy))}`,
+    );
+    if (!within) break;
+  }
+  return best;
+}
+
+async function saturationRuns(redis: RunningRedis): Promise<string[]> {
+  const lines: string[] = [];
+  const one = await startProcesses(null, 1, 1_000_000);
+  const single = await saturation(one, "one process", lines).finally(() => one[0]!.stop());
+  const two = await startProcesses(redis, 2, 1_000_000);
+  const pair = await saturation(two, "two processes and Redis", lines).finally(() =>
+    Promise.all(two.map((p) => p.stop())),
+  );
+  const ratio = single > 0 ? pair / single : 0;
+  lines.push(
+    `relay saturation: one process ${Math.round(single)} msgs/s, two processes and Redis ${Math.round(pair)} msgs/s (p99 under ${SATURATION_P99_GOAL_MS} ms): ${ratio.toFixed(2)} times ${verdict(ratio >= SCALING_GOAL, `goal >= ${SCALING_GOAL} times`)}`,
+  );
+  return lines;
+}
+
+export async function runRelayClusterBench(): Promise<string[]> {
+  const binary = findRedisServer();
+  if (!binary) return ["relay on two processes and Redis: not measured, no redis-server on this machine"];
+  const redis = await startRedisServer(binary);
+  try {
+    return [...(await loadRun(redis)), ...(await saturationRuns(redis))];
+  } finally {
+    await redis.stop();
+  }
+}
+
+if (process.argv[1] === new URL(import.meta.url).pathname) {
+  for (const line of await runRelayClusterBench()) console.log(line);
+}

@@ -1,0 +1,46 @@
+// One game server process of the two-process relay bench, on the bench's Redis (or alone, embedded).
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { startGameServer } from "../server/game-server.ts";
+
+export interface ClusterServerTask {
+  /** Empty: the embedded store. */
+  redisUrl: string;
+  keyPrefix: string;
+  messagesPerSecond: number;
+}
+
+const task = JSON.parse(process.argv[2] ?? "{}") as ClusterServerTask;
+const root = mkdtempSync(join(tmpdir(), "relay-cluster-bench-"));
+writeFileSync(join(root, "index.html"), "<!doctype html>");
+
+const server = await startGameServer({
+  root,
+  port: 0,
+  ...(task.redisUrl ? { redisUrl: task.redisUrl, redisKeyPrefix: task.keyPrefix } : {}),
+  messagesPerSecond: task.messagesPerSecond,
+  maxConnectionsPerAddress: 10_000,
+  apiRequestsPerMinute: 1_000_000,
+  loginsPerMinute: 1_000_000,
+});
+
+let cpuFrom = process.cpuUsage();
+let wallFrom = performance.now();
+process.on("message", async (message: string) => {
+  if (message === "reset") {
+    cpuFrom = process.cpuUsage();
+    wallFrom = performance.now();
+    process.send!({});
+  }
+  if (message === "busy") {
+    const cpu = process.cpuUsage(cpuFrom);
+    process.send!({ busy: (cpu.user + cpu.system) / 1000 / (performance.now() - wallFrom) });
+  }
+  if (message === "stop") {
+    await server.stop();
+    process.exit(0);
+  }
+});
+process.on("disconnect", () => process.exit(0));
+process.send!({ url: server.url });

@@ -1,0 +1,163 @@
+import type { MatchGame } from "../matches/match-game.ts";
+import type { MatchStore, StoredMatch } from "./game-store.ts";
+import type { RedisClient } from "./redis-client.ts";
+import { RedisScript } from "./redis-script.ts";
+
+const CREATE = new RedisScript(`
+local prefix, matchId, record = ARGV[1], ARGV[2], ARGV[3]
+redis.call('SET', prefix .. 'match:' .. matchId, record)
+for i = 4, #ARGV do redis.call('SET', prefix .. 'match-of:' .. ARGV[i], matchId) end
+return 1
+`);
+
+const OF_PLAYER = new RedisScript(`
+local prefix = ARGV[1]
+local matchId = redis.call('GET', prefix .. 'match-of:' .. ARGV[2])
+if not matchId then return false end
+return redis.call('GET', prefix .. 'match:' .. matchId)
+`);
+
+/** Compare and set: the new game is kept only over the record it was judged from; else answers the record. */
+const REPLACE = new RedisScript(`
+local current = redis.call('GET', KEYS[1])
+if not current then return 0 end
+if current ~= ARGV[1] then return current end
+redis.call('SET', KEYS[1], ARGV[2])
+return 1
+`);
+
+const REMOVE = new RedisScript(`
+local prefix, matchId = ARGV[1], ARGV[2]
+local record = redis.call('GET', prefix .. 'match:' .. matchId)
+if not record then return false end
+redis.call('DEL', prefix .. 'match:' .. matchId)
+for _, player in ipairs(cjson.decode(record).players) do
+  local ofPlayer = prefix .. 'match-of:' .. player.userId
+  if redis.call('GET', ofPlayer) == matchId then redis.call('DEL', ofPlayer) end
+end
+return record
+`);
+
+/** Records last read here, so that an update usually costs one round trip; a stale one costs a second. */
+const KNOWN_RECORDS_LIMIT = 20_000;
+
+interface Known {
+  record: string;
+  match: StoredMatch;
+}
+
+/**
+ * The matches of every process; each game change is a compare-and-set of the match's record.
+ *
+ * Which match a player connected here is in is remembered until the relay brings that player news of a match
+ * ("matched" or "state") or the player leaves: a match starts or ends for a player only with such a message,
+ * so the player never acts on a match this process does not know yet. The game in the answer of ofPlayer is
+ * the one last seen here; update judges against the current one.
+ */
+export class RedisMatches implements MatchStore {
+  private readonly known = new Map<string, Known>();
+  private readonly matchOfLocal = new Map<string, string | null>();
+
+  constructor(
+    private readonly client: RedisClient,
+    private readonly prefix: string,
+    /** The players connected to this process. */
+    private readonly localPlayers: () => Iterable<string>,
+    private readonly isLocal: (userId: string) => boolean,
+  ) {}
+
+  /** The player's match may have changed: the next question goes to Redis. */
+  forgetPlayer(userId: string): void {
+    this.matchOfLocal.delete(userId);
+  }
+
+  async create(match: StoredMatch): Promise<void> {
+    const record = JSON.stringify(match);
+    const ids = match.players.map((player) => player.userId);
+    await CREATE.run(this.client, [], [this.prefix, match.matchId, record, ...ids]);
+    this.remember(record, match);
+    for (const userId of ids) this.rememberPlayer(userId, match.matchId);
+  }
+
+  async ofPlayer(userId: string): Promise<StoredMatch | null> {
+    const matchId = this.matchOfLocal.get(userId);
+    if (matchId === null) return null;
+    const known = matchId === undefined ? undefined : this.known.get(matchId);
+    if (known) return known.match;
+    const record = await OF_PLAYER.run(this.client, [], [this.prefix, userId]);
+    if (typeof record !== "string") {
+      this.rememberPlayer(userId, null);
+      return null;
+    }
+    const match = JSON.parse(record) as StoredMatch;
+    this.remember(record, match);
+    this.rememberPlayer(userId, match.matchId);
+    return match;
+  }
+
+  async update(
+    matchId: string,
+    change: (match: StoredMatch) => MatchGame | null,
+  ): Promise<{ match: StoredMatch; changed: boolean } | null> {
+    const key = `${this.prefix}match:${matchId}`;
+    let current = this.known.get(matchId) ?? null;
+    // A refusal holds only when judged against the record as Redis has it, never against one remembered here.
+    let fresh = current === null;
+    if (!current) current = await this.read(key);
+    while (current !== null) {
+      const game = change(current.match);
+      if (game === null) {
+        if (fresh) return { match: current.match, changed: false };
+        current = await this.read(key);
+        fresh = true;
+        continue;
+      }
+      const match = { ...current.match, game };
+      const next = JSON.stringify(match);
+      const answer = await REPLACE.run(this.client, [key], [current.record, next]);
+      if (answer === 1) {
+        this.remember(next, match);
+        return { match, changed: true };
+      }
+      current =
+        typeof answer === "string" ? { record: answer, match: JSON.parse(answer) as StoredMatch } : null;
+      fresh = true;
+    }
+    this.known.delete(matchId);
+    return null;
+  }
+
+  async remove(matchId: string): Promise<StoredMatch | null> {
+    this.known.delete(matchId);
+    const record = await REMOVE.run(this.client, [], [this.prefix, matchId]);
+    if (typeof record !== "string") return null;
+    const match = JSON.parse(record) as StoredMatch;
+    for (const player of match.players) this.rememberPlayer(player.userId, null);
+    return match;
+  }
+
+  /** The matches of the players this process serves: a process that stops ends only those. */
+  async all(): Promise<StoredMatch[]> {
+    const byId = new Map<string, StoredMatch>();
+    for (const userId of [...this.localPlayers()]) {
+      this.forgetPlayer(userId);
+      const match = await this.ofPlayer(userId);
+      if (match) byId.set(match.matchId, match);
+    }
+    return [...byId.values()];
+  }
+
+  private async read(key: string): Promise<Known | null> {
+    const record = await this.client.get(key);
+    return record === null ? null : { record, match: JSON.parse(record) as StoredMatch };
+  }
+
+  private remember(record: string, match: StoredMatch): void {
+    if (this.known.size >= KNOWN_RECORDS_LIMIT) this.known.clear();
+    this.known.set(match.matchId, { record, match });
+  }
+
+  private rememberPlayer(userId: string, matchId: string | null): void {
+    if (this.isLocal(userId)) this.matchOfLocal.set(userId, matchId);
+  }
+}

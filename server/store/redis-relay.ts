@@ -1,0 +1,97 @@
+import type { ServerMessage } from "../../src/platform/service-protocol.ts";
+import type { Relay } from "./game-store.ts";
+import type { RedisClient } from "./redis-client.ts";
+import { RedisScript } from "./redis-script.ts";
+
+type Listener = (message: ServerMessage) => void;
+
+const SIGNED_OUT = new RedisScript(`
+local prefix, processId, userId = ARGV[1], ARGV[2], ARGV[3]
+redis.call('SREM', prefix .. 'connections:' .. processId, userId)
+if redis.call('HGET', prefix .. 'where', userId) == processId then redis.call('HDEL', prefix .. 'where', userId) end
+return 1
+`);
+
+/**
+ * Delivers to a player connected here at once, and to one connected elsewhere through the player's channel.
+ * Messages from one process reach a player in the order sent: one publishing connection, one channel each.
+ * Which process holds whom is kept beside, for the presence watch.
+ */
+export class RedisRelay implements Relay {
+  private readonly listeners = new Map<string, Listener>();
+  /** Once the store closes, what is left to undo is the presence's to clean up. */
+  private closed = false;
+
+  constructor(
+    private readonly client: RedisClient,
+    private readonly subscriber: RedisClient,
+    private readonly prefix: string,
+    private readonly processId: string,
+    private readonly reportError: (error: unknown) => void,
+    /** Told of each player whose match may have changed: news of a match, or a connection coming or going. */
+    private readonly matchNews: (userId: string) => void,
+  ) {}
+
+  publish(userId: string, message: ServerMessage): void {
+    const here = this.listeners.get(userId);
+    if (here) this.hand(userId, here, message);
+    else this.client.publish(this.channel(userId), JSON.stringify(message)).catch(this.reportError);
+  }
+
+  subscribe(userId: string, listener: Listener): () => void {
+    const first = !this.listeners.has(userId);
+    this.listeners.set(userId, listener);
+    this.matchNews(userId);
+    if (first) {
+      this.subscriber
+        .subscribe(this.channel(userId), (text) => this.receive(userId, text))
+        .catch(this.reportError);
+      this.client
+        .multi()
+        .sAdd(`${this.prefix}connections:${this.processId}`, userId)
+        .hSet(`${this.prefix}where`, userId, this.processId)
+        .exec()
+        .catch(this.reportError);
+    }
+    return () => {
+      if (this.listeners.get(userId) !== listener) return;
+      this.listeners.delete(userId);
+      this.matchNews(userId);
+      if (this.closed) return;
+      this.subscriber.unsubscribe(this.channel(userId)).catch(this.reportError);
+      SIGNED_OUT.run(this.client, [], [this.prefix, this.processId, userId]).catch(this.reportError);
+    };
+  }
+
+  /** Waits (a little, at most) for the connections closing to let go of their players, then takes no more. */
+  async close(graceMs: number): Promise<void> {
+    const end = Date.now() + graceMs;
+    while (this.listeners.size > 0 && Date.now() < end) await new Promise((done) => setTimeout(done, 10));
+    // The connections' own clean-up runs on after their unsubscribe.
+    await new Promise((done) => setTimeout(done, 20));
+    this.closed = true;
+  }
+
+  /** The players connected to this process. */
+  localPlayers(): Iterable<string> {
+    return this.listeners.keys();
+  }
+
+  isLocal(userId: string): boolean {
+    return this.listeners.has(userId);
+  }
+
+  private receive(userId: string, text: string): void {
+    const listener = this.listeners.get(userId);
+    if (listener) this.hand(userId, listener, JSON.parse(text) as ServerMessage);
+  }
+
+  private hand(userId: string, listener: Listener, message: ServerMessage): void {
+    if (message.type === "matched" || message.type === "state") this.matchNews(userId);
+    listener(message);
+  }
+
+  private channel(userId: string): string {
+    return `${this.prefix}to:${userId}`;
+  }
+}

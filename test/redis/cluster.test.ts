@@ -1,0 +1,186 @@
+import { createClient } from "redis";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { Settings } from "../../src/game/settings.ts";
+import type { LoginAnswer, ServerMessage } from "../../src/platform/service-protocol.ts";
+import { SocketClient } from "../server/socket-client.ts";
+import { type ClusterProcess, startClusterProcess } from "./cluster.ts";
+
+const board: string = Settings.leaderBoardID.android;
+const HEARTBEAT_MS = 30_000;
+
+let clusters = 0;
+let prefix = "";
+
+/** Two server processes on the run's Redis, keys of their own (under `prefix`). */
+async function twoProcesses(): Promise<[ClusterProcess, ClusterProcess]> {
+  prefix = `cluster-${process.pid}-${++clusters}:`;
+  const url = inject("redisUrl");
+  return Promise.all([startClusterProcess(url, prefix), startClusterProcess(url, prefix)]);
+}
+
+interface Seat {
+  login: LoginAnswer;
+  client: SocketClient;
+}
+
+async function seat(on: ClusterProcess, name: string): Promise<Seat> {
+  const login = await on.login(name);
+  return { login, client: await SocketClient.signIn(on.url, login.token) };
+}
+
+/** One player on each process, matched by the queue; answered in player-index order. */
+async function matchedAcross(a: ClusterProcess, b: ClusterProcess): Promise<{ p0: Seat; p1: Seat }> {
+  const one = await seat(a, "Ada");
+  const two = await seat(b, "Bea");
+  one.client.send({ type: "find", minPlayers: 2, maxPlayers: 2 });
+  await one.client.expect("searching");
+  two.client.send({ type: "find", minPlayers: 2, maxPlayers: 2 });
+  await one.client.expect("matched");
+  await two.client.expect("matched");
+  return one.login.userId < two.login.userId ? { p0: one, p1: two } : { p0: two, p1: one };
+}
+
+async function relayed(from: Seat, both: Seat[], data: string): Promise<void> {
+  from.client.send({ type: "send", data });
+  for (const to of both)
+    expect(await to.client.expect("data")).toMatchObject({ data, sender: from.login.userId });
+}
+
+/** The first message of the type, waiting up to the limit; the others on the way are passed over. */
+async function awaitMessage(client: SocketClient, type: string, limitMs: number): Promise<ServerMessage> {
+  const end = Date.now() + limitMs;
+  for (;;) {
+    const found = client.inbox.findIndex((message) => message.type === type);
+    if (found >= 0) return client.inbox.splice(found, 1)[0]!;
+    if (Date.now() > end) throw new Error(`no "${type}" within ${limitMs} ms`);
+    await new Promise((done) => setTimeout(done, 50));
+  }
+}
+
+function get(on: ClusterProcess, path: string, token: string): Promise<Response> {
+  return fetch(`${on.url}${path}`, { headers: { authorization: `Bearer ${token}` } });
+}
+
+describe("two server processes on one Redis", () => {
+  let a: ClusterProcess;
+  let b: ClusterProcess;
+
+  beforeAll(async () => {
+    [a, b] = await twoProcesses();
+  });
+
+  afterAll(async () => {
+    await Promise.all([a.stop(), b.stop()]);
+  });
+
+  it("accepts a token made on one process on the other", async () => {
+    const made = await a.login("Cy");
+    const me = await get(b, "/api/me", made.token);
+    expect(me.status).toBe(200);
+    expect(await me.json()).toEqual({ userId: made.userId, name: "Cy" });
+    const client = await SocketClient.signIn(b.url, made.token);
+    client.close();
+  });
+
+  it("plays a match across the processes to a win, counts it, and starts the next game on both asking", async () => {
+    const { p0, p1 } = await matchedAcross(a, b);
+    const both = [p0, p1];
+    await relayed(p0, both, '["setTurn",0]');
+    for (let i = 0; i < 3; i++) {
+      await relayed(p0, both, '["dropOn",0]');
+      await relayed(p1, both, '["dropOn",1]');
+    }
+    await relayed(p0, both, '["dropOn",0]');
+    // The game is over: no more drops, then the play-again handshake; player 1 begins the next game.
+    p1.client.send({ type: "send", data: '["dropOn",2]' });
+    expect(await p1.client.expect("error")).toMatchObject({ code: "bad_message" });
+    await relayed(p1, both, '["playAgain"]');
+    await relayed(p0, both, '["playAgain"]');
+    p0.client.send({ type: "send", data: '["dropOn",3]' });
+    expect(await p0.client.expect("error")).toMatchObject({ code: "bad_message" });
+    await relayed(p1, both, '["dropOn",3]');
+
+    // The win was seen on one process and is good for a score on either.
+    const submitted = await fetch(`${b.url}/api/leaderboards/${board}/scores`, {
+      method: "POST",
+      headers: { "content-type": "application/json", authorization: `Bearer ${p0.login.token}` },
+      body: JSON.stringify({ score: 1 }),
+    });
+    expect(await submitted.json()).toEqual({ leaderboardId: board, score: 1 });
+    p0.client.close();
+    p1.client.close();
+  });
+
+  it("shows the same leaderboard from both processes", async () => {
+    const redis = createClient({ url: inject("redisUrl") });
+    await redis.connect();
+    const players = await Promise.all([a.login("Dee"), b.login("Eve"), a.login("Fay")]);
+    for (const [index, player] of players.entries()) {
+      await redis.hIncrBy(`${prefix}wins`, player.userId, index + 2);
+      const on = index % 2 === 0 ? b : a;
+      await fetch(`${on.url}/api/leaderboards/${board}/scores`, {
+        method: "POST",
+        headers: { "content-type": "application/json", authorization: `Bearer ${player.token}` },
+        body: JSON.stringify({ score: index === 2 ? 2 : index + 2 }),
+      });
+    }
+    await redis.close();
+    const token = players[0]!.token;
+    const fromA = await (await get(a, `/api/leaderboards/${board}`, token)).json();
+    const fromB = await (await get(b, `/api/leaderboards/${board}`, token)).json();
+    expect(fromA).toEqual(fromB);
+    // Of equal scores, the one reached first ranks first.
+    const names = fromA.entries.map((entry: { name: string }) => entry.name);
+    expect(names.slice(0, 3)).toEqual(["Eve", "Dee", "Fay"]);
+    expect(fromA.own).toMatchObject({ name: "Dee", score: 2, rank: 2 });
+  });
+
+  it("pairs 200 players asking at once on both processes into exactly 100 matches, nobody in two", async () => {
+    const seats = await Promise.all(
+      Array.from({ length: 200 }, (_, i) => seat(i % 2 === 0 ? a : b, `Crowd ${i}`)),
+    );
+    for (const { client } of seats) client.send({ type: "find", minPlayers: 2, maxPlayers: 2 });
+    const matched = await Promise.all(seats.map(({ client }) => awaitMessage(client, "matched", 20_000)));
+    const playersOf = new Map<string, string[]>();
+    for (const message of matched) {
+      if (message.type !== "matched") throw new Error("not matched");
+      playersOf.set(message.matchId, message.players.map((player) => player.userId).sort());
+    }
+    expect(playersOf.size).toBe(100);
+    const everyone = [...playersOf.values()].flat();
+    expect(new Set(everyone).size).toBe(200);
+    expect(everyone.sort()).toEqual(seats.map((s) => s.login.userId).sort());
+    for (const [index, message] of matched.entries()) {
+      if (message.type !== "matched") continue;
+      expect(message.localId).toBe(seats[index]!.login.userId);
+      expect(playersOf.get(message.matchId)).toContain(message.localId);
+    }
+    await new Promise((done) => setTimeout(done, 300));
+    expect(seats.every(({ client }) => !client.inbox.some((m) => m.type === "matched"))).toBe(true);
+    for (const { client } of seats) client.close();
+  });
+});
+
+describe("a server process killed during a match", () => {
+  it("is reported to the opponent on the other process as disconnected within the heartbeat time", async () => {
+    const [a, b] = await twoProcesses();
+    try {
+      const { p0, p1 } = await matchedAcross(a, b);
+      await relayed(p0, [p0, p1], '["setTurn",0]');
+      const [survivor, lost] = p0.client.ws.url.startsWith(a.url.replace(/^http/, "ws"))
+        ? [p0, p1]
+        : [p1, p0];
+      const killedAt = Date.now();
+      b.child.kill("SIGKILL");
+      const state = await awaitMessage(survivor.client, "state", HEARTBEAT_MS);
+      expect(Date.now() - killedAt).toBeLessThan(HEARTBEAT_MS);
+      expect(state).toMatchObject({ userId: lost.login.userId, state: "disconnected" });
+      // The survivor is free to play again.
+      survivor.client.send({ type: "find", minPlayers: 2, maxPlayers: 2 });
+      await survivor.client.expect("searching");
+      survivor.client.close();
+    } finally {
+      await Promise.all([a.stop(), b.stop()]);
+    }
+  });
+});

@@ -1,0 +1,95 @@
+import { afterEach, describe, expect, inject, it } from "vitest";
+import { landingRow, newMatchGame } from "../../server/matches/match-game.ts";
+import type { GameStore, StoredMatch } from "../../server/store/game-store.ts";
+import { openRedisStore } from "../../server/store/redis-store.ts";
+import type { PlayerInfo } from "../../src/platform/service-protocol.ts";
+import { FakeClock } from "../server/fake-clock.ts";
+
+let opened: GameStore[] = [];
+let runs = 0;
+
+/** Two stores as two processes would open them, on one prefix of the run's Redis. */
+async function twoStores(): Promise<[GameStore, GameStore]> {
+  const keyPrefix = `store-${process.pid}-${++runs}:`;
+  const open = (): Promise<GameStore> =>
+    openRedisStore({ url: inject("redisUrl"), clock: new FakeClock(), keyPrefix });
+  opened = await Promise.all([open(), open()]);
+  return [opened[0]!, opened[1]!];
+}
+
+afterEach(async () => {
+  await Promise.all(opened.map((store) => store.close()));
+  opened = [];
+});
+
+const ada: PlayerInfo = { userId: "a", name: "Ada" };
+const bea: PlayerInfo = { userId: "b", name: "Bea" };
+
+describe("the Redis store shared by two processes", () => {
+  it("loses no game change when both change one match at once", async () => {
+    const [one, two] = await twoStores();
+    const match: StoredMatch = { matchId: "m1", players: [ada, bea], game: newMatchGame() };
+    await one.matches.create(match);
+    await two.matches.ofPlayer("b");
+    const chipInColumn = (column: number) => (current: StoredMatch) => {
+      const row = landingRow(current.game.board, column);
+      const board = current.game.board.map((cells, col) =>
+        col === column ? cells.map((cell, r) => (r === row ? 0 : cell)) : cells,
+      );
+      return { ...current.game, board };
+    };
+    await Promise.all(
+      Array.from({ length: 40 }, (_, i) => (i % 2 ? one : two).matches.update("m1", chipInColumn(i % 7))),
+    );
+    const stored = await one.matches.update("m1", () => null);
+    const chips = stored!.match.game.board.flat().filter((cell) => cell !== false).length;
+    expect(chips).toBe(40);
+  });
+
+  it("ends a match once, whichever process asks first", async () => {
+    const [one, two] = await twoStores();
+    await one.matches.create({ matchId: "m2", players: [ada, bea], game: newMatchGame() });
+    const ended = await Promise.all([one.matches.remove("m2"), two.matches.remove("m2")]);
+    expect(ended.filter((match) => match !== null)).toHaveLength(1);
+    expect(await two.matches.ofPlayer("a")).toBeNull();
+  });
+
+  it("keeps an invitation for one taker across the processes, expired ones still telling so", async () => {
+    const [one, two] = await twoStores();
+    await one.lobby.addInvitation({ code: "ABCD2345", player: ada, expiresAt: 1 });
+    expect(await two.lobby.hasInvitation("a")).toBe(true);
+    const taken = await Promise.all([
+      one.lobby.takeInvitation("ABCD2345"),
+      two.lobby.takeInvitation("ABCD2345"),
+    ]);
+    expect(taken.filter((invitation) => invitation !== null)).toEqual([
+      { code: "ABCD2345", player: ada, expiresAt: 1 },
+    ]);
+    expect(await one.lobby.hasInvitation("a")).toBe(false);
+  });
+
+  it("takes the queued players of a process that stops out of the queue", async () => {
+    const [one, two] = await twoStores();
+    one.relay.subscribe("a", () => {});
+    await new Promise((done) => setTimeout(done, 50));
+    expect(await one.lobby.pairOrWait(ada)).toBeNull();
+    await one.close();
+    opened = [two];
+    expect(await two.lobby.isQueued("a")).toBe(false);
+    expect(await two.lobby.pairOrWait(bea)).toBeNull();
+  });
+
+  it("delivers a process's messages to a player on another process once and in order", async () => {
+    const [one, two] = await twoStores();
+    const got: string[] = [];
+    const unsubscribe = two.relay.subscribe("b", (message) => {
+      if (message.type === "error") got.push(message.message);
+    });
+    await new Promise((done) => setTimeout(done, 50));
+    const sent = Array.from({ length: 200 }, (_, i) => `m${i}`);
+    for (const text of sent) one.relay.publish("b", { type: "error", code: "x", message: text });
+    await expect.poll(() => got.length).toBe(200);
+    expect(got).toEqual(sent);
+    unsubscribe();
+  });
+});
