@@ -1,7 +1,8 @@
 import { Actor } from "./actor.ts";
-import { OpaquePictures } from "./opaque-pictures.ts";
 import { asImageSource, type Surface, type SurfaceFactory } from "./picture.ts";
+import { PictureAreas } from "./picture-areas.ts";
 import type { Scene } from "./scene.ts";
+import type { SpriteImage } from "./sprite-image.ts";
 
 /** Painted frames an actor must stay unchanged before it may go into the resting layer. */
 const STABLE_FRAMES = 2;
@@ -13,6 +14,11 @@ const REBUILD_GAIN = 0.25;
 const COVER_SHARE = 0.25;
 /** Device pixels kept clear of a cover's edges, where its filtering may reach past its frame. */
 const COVER_EDGE = 2;
+/** Fully see-through picture pixels kept round a picture's visible part, so that filtering reads the same. */
+const CONTENT_PAD = 2;
+/** Picture pixels read in a frame that paints nothing, and in one that paints. */
+const IDLE_READ_PIXELS = 262_144;
+const PAINT_READ_PIXELS = 65_536;
 
 /** What an actor looked like, where, when it was last painted; kept on the actor between frames. */
 export interface PaintRecord {
@@ -50,6 +56,8 @@ interface PaintOp extends Box {
   record: PaintRecord;
   /** The device pixels the drawing certainly paints over with opaque pixels: null for none, unset until asked. */
   cover: Box | null | undefined;
+  /** The box is narrowed to the picture's visible part: the drawing is clipped to it. */
+  narrowed: boolean;
 }
 
 function intersects(a: Box, b: Box): boolean {
@@ -87,8 +95,15 @@ function hidingMost(box: Box, covers: readonly Box[], count: number): Box | null
   return best;
 }
 
-function isPlainFill(actor: Actor): boolean {
-  return actor.fillStyle !== null && actor.image === null && actor.paint === Actor.prototype.paint;
+/** A fill or picture drawn the plain way, over what lies beneath: its pixels outside a clip stay untouched. */
+function paintsPlainly(actor: Actor): boolean {
+  return actor.paint === Actor.prototype.paint;
+}
+
+/** The single unanimated picture of an unturned actor drawn the plain way, or null. */
+function plainPicture(actor: Actor, b: number, c: number): SpriteImage | null {
+  if (b !== 0 || c !== 0 || actor.fillStyle !== null || actor.animating || !paintsPlainly(actor)) return null;
+  return actor.image;
 }
 
 function contains(outer: Box, inner: Box): boolean {
@@ -104,12 +119,18 @@ function contains(outer: Box, inner: Box): boolean {
  *   outside the layer that comes before it in the painting order touches its box: then, in every pixel, the
  *   layer's drawings come first in their own order and the rest follow in theirs, so the layer painted from a
  *   clear surface and copied pixel for pixel gives the very pixels of the plain painting;
- * - a drawing hidden under a later opaque picture (a fill under a full-window background) is drawn only where
- *   that picture does not certainly cover it: there the picture's own pixels replace whatever lay beneath.
+ * - a drawing hidden under a later opaque picture (a fill under a full-window background, a panel under the
+ *   next one) is drawn only where that picture does not certainly cover it: there the picture's own pixels
+ *   replace whatever lay beneath;
+ * - a picture is drawn only over its visible part (with a margin of see-through pixels for filtering): the
+ *   see-through rest of its frame leaves the pixels beneath as they are.
  */
 export class LayerPainter {
-  /** What the savings did so far: layers built, drawings added to a layer, layer copies, cut drawings. */
-  readonly counts = { built: 0, joined: 0, copies: 0, cut: 0 };
+  /**
+   * What the savings did so far: layers built, drawings added to a layer, layer copies, cut drawings, pictures
+   * drawn over their visible part only.
+   */
+  readonly counts = { built: 0, joined: 0, copies: 0, cut: 0, narrowed: 0 };
   private readonly records = new WeakMap<Actor, PaintRecord>();
   private readonly ops: PaintOp[] = [];
   private opCount = 0;
@@ -117,7 +138,7 @@ export class LayerPainter {
   private readonly drawn: PaintOp[] = [];
   private readonly covers: Box[] = [];
   private readonly hiddenBy: (Box | null)[] = [];
-  private readonly opaque: OpaquePictures;
+  private readonly areas: PictureAreas;
   private frame = 0;
   private layer: Surface | null = null;
   private layerId = 0;
@@ -126,7 +147,7 @@ export class LayerPainter {
   private nextLayerId = 1;
 
   constructor(private readonly createSurface: SurfaceFactory) {
-    this.opaque = new OpaquePictures(createSurface);
+    this.areas = new PictureAreas(createSurface);
   }
 
   private recordOf(actor: Actor): PaintRecord {
@@ -149,9 +170,14 @@ export class LayerPainter {
     return record;
   }
 
-  /** Uses a frame that paints nothing: reads one picture a cover waits for. */
+  /** Uses a frame that paints nothing to read some of the pictures waiting to be read. */
   idle(): void {
-    this.opaque.readNext();
+    this.areas.readSome(IDLE_READ_PIXELS);
+  }
+
+  /** Queues a picture likely to be drawn large, so that it is read before it is first drawn. */
+  announce(image: SpriteImage): void {
+    this.areas.announce(image);
   }
 
   /** Forgets the resting layer (a new surface size, or caching turned off). */
@@ -191,6 +217,7 @@ export class LayerPainter {
       if (op.record.layer !== id) this.drawn[count++] = op;
     }
     this.drawInOrder(ctx, this.drawn, count, width * height);
+    this.areas.readSome(PAINT_READ_PIXELS);
   }
 
   /** Keeps the layer when it still holds, adding the drawings that came to rest above it; else builds it anew. */
@@ -342,7 +369,7 @@ export class LayerPainter {
       const hidden = this.hiddenBy[i];
       if (hidden && contains(hidden, op)) {
         this.counts.cut++;
-      } else if (hidden && isPlainFill(op.actor)) {
+      } else if (hidden && paintsPlainly(op.actor)) {
         this.counts.cut++;
         this.drawAround(ctx, op, hidden);
       } else {
@@ -352,6 +379,15 @@ export class LayerPainter {
   }
 
   private draw(ctx: CanvasRenderingContext2D, op: PaintOp): void {
+    if (!op.narrowed) {
+      this.drawWhole(ctx, op);
+      return;
+    }
+    this.counts.narrowed++;
+    this.drawClipped(ctx, op, op.x0, op.y0, op.x1 - op.x0, op.y1 - op.y0);
+  }
+
+  private drawWhole(ctx: CanvasRenderingContext2D, op: PaintOp): void {
     ctx.setTransform(op.a, op.b, op.c, op.d, op.e, op.f);
     ctx.globalAlpha = Math.min(1, op.actor.alpha);
     op.actor.paint(ctx, op.time);
@@ -385,7 +421,7 @@ export class LayerPainter {
     ctx.beginPath();
     ctx.rect(x, y, w, h);
     ctx.clip();
-    this.draw(ctx, op);
+    this.drawWhole(ctx, op);
     ctx.restore();
   }
 
@@ -405,8 +441,8 @@ export class LayerPainter {
     const sx = (op.a * actor.width) / image.frameWidth;
     const sy = (op.d * actor.height) / image.frameHeight;
     if (sx * image.frameWidth * sy * image.frameHeight < COVER_SHARE * surfaceArea) return null;
-    // Reading a picture's pixels costs: it is done in a frame that paints nothing, and used from then on.
-    const opaque = this.opaque.opaqueBox(image);
+    // Reading a picture's pixels costs: it is done a band at a time over frames, and used from then on.
+    const opaque = this.areas.areaOf(image)?.opaque;
     if (!opaque) return null;
     // Filtering may reach a picture pixel or more past the opaque part, shrunk or stretched.
     const reach = COVER_EDGE + Math.ceil(Math.max(sx, sy, 1 / sx, 1 / sy));
@@ -468,7 +504,11 @@ export class LayerPainter {
     const d = actor.wd;
     const e = snap ? Math.round(actor.we) : actor.we;
     const f = snap ? Math.round(actor.wf) : actor.wf;
-    const box = actor.paintBounds();
+    const image = plainPicture(actor, b, c);
+    const content = image ? this.areas.areaOf(image)?.content : undefined;
+    const visible = content && image ? visibleBounds(actor, image, content, a, d) : null;
+    const narrowed = visible !== null;
+    const box = visible ?? actor.paintBounds();
     const xs = [box.x, box.x + box.width];
     const ys = [box.y, box.y + box.height];
     let minX = Number.POSITIVE_INFINITY;
@@ -512,7 +552,7 @@ export class LayerPainter {
     }
     let op = this.ops[this.opCount];
     if (!op) {
-      op = { actor, time, a, b, c, d, e, f, x0, y0, x1, y1, record, cover: undefined };
+      op = { actor, time, a, b, c, d, e, f, x0, y0, x1, y1, record, cover: undefined, narrowed };
       this.ops.push(op);
     } else {
       op.actor = actor;
@@ -529,7 +569,34 @@ export class LayerPainter {
       op.y1 = y1;
       op.record = record;
       op.cover = undefined;
+      op.narrowed = narrowed;
     }
     this.opCount++;
   }
+}
+
+/**
+ * The part of an actor's box, in its own units, that its picture's visible pixels may touch once filtered: the
+ * visible part with a margin of see-through picture pixels, within the frame; null when that is the whole frame.
+ */
+function visibleBounds(
+  actor: Actor,
+  image: SpriteImage,
+  content: { x: number; y: number; width: number; height: number },
+  a: number,
+  d: number,
+): { x: number; y: number; width: number; height: number } | null {
+  const { frameWidth, frameHeight } = image;
+  if (frameWidth <= 0 || frameHeight <= 0) return null;
+  const ux = actor.width / frameWidth;
+  const uy = actor.height / frameHeight;
+  // Shrunk pictures are filtered over more of their pixels.
+  const shrink = Math.max(1, 1 / Math.abs(a * ux), 1 / Math.abs(d * uy));
+  const pad = CONTENT_PAD * Math.ceil(shrink);
+  const x0 = Math.max(0, content.x - pad);
+  const y0 = Math.max(0, content.y - pad);
+  const x1 = Math.min(frameWidth, content.x + content.width + pad);
+  const y1 = Math.min(frameHeight, content.y + content.height + pad);
+  if (x0 === 0 && y0 === 0 && x1 === frameWidth && y1 === frameHeight) return null;
+  return { x: x0 * ux, y: y0 * uy, width: (x1 - x0) * ux, height: (y1 - y0) * uy };
 }

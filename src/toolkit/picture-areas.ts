@@ -1,0 +1,160 @@
+import { asImageSource, type Surface, type SurfaceFactory } from "./picture.ts";
+import type { FrameBox, SpriteImage } from "./sprite-image.ts";
+
+/** What a picture's frame holds, in frame pixels: null where it holds none. */
+export interface PictureArea {
+  /** The largest rectangle in which every pixel is opaque. */
+  readonly opaque: FrameBox | null;
+  /** The smallest rectangle that holds every pixel that is not fully see-through. */
+  readonly content: FrameBox | null;
+}
+
+/** A frame being read, a band of rows at a time. */
+interface Reading {
+  readonly image: SpriteImage;
+  row: number;
+  readonly runs: Int32Array;
+  readonly stack: Int32Array;
+  opaque: FrameBox | null;
+  opaqueArea: number;
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+const UNREADABLE: PictureArea = { opaque: null, content: null };
+
+/**
+ * Finds, once per picture and a band of rows at a time, the largest all-opaque rectangle of its frame and the
+ * bounds of its visible pixels, by drawing the frame into an off-screen surface and reading it back. A host
+ * that cannot read pixels back gets neither. Pictures asked for come before those only announced.
+ */
+export class PictureAreas {
+  private readonly known = new WeakMap<SpriteImage, PictureArea>();
+  private readonly wanted: SpriteImage[] = [];
+  private readonly announced: SpriteImage[] = [];
+  private reading: Reading | null = null;
+  private band: Surface | null = null;
+
+  constructor(private readonly createSurface: SurfaceFactory) {}
+
+  /** The frame's areas; undefined until read, and then the picture waits its turn to be read. */
+  areaOf(image: SpriteImage): PictureArea | undefined {
+    const area = this.known.get(image);
+    if (area || this.reading?.image === image) return area;
+    if (!this.wanted.includes(image)) this.wanted.push(image);
+    return undefined;
+  }
+
+  /** Queues a picture to be read when nothing asked for waits (pictures likely to be drawn large). */
+  announce(image: SpriteImage): void {
+    if (!this.known.has(image) && !this.announced.includes(image)) this.announced.push(image);
+  }
+
+  /** Reads about the given number of pixels of waiting pictures, a band of whole rows at a time. */
+  readSome(pixels: number): void {
+    let left = pixels;
+    while (left > 0) {
+      const reading = this.reading ?? this.startNext();
+      if (!reading) return;
+      const { width, height } = reading.image.frame;
+      const rows = Math.min(height - reading.row, Math.max(1, Math.floor(left / width)));
+      left -= rows * width;
+      if (!this.readRows(reading, rows)) this.finish(reading, UNREADABLE);
+      else if (reading.row >= height) this.finish(reading, areaOfReading(reading));
+    }
+  }
+
+  private startNext(): Reading | null {
+    for (;;) {
+      const image = this.wanted.shift() ?? this.announced.shift();
+      if (!image) return null;
+      if (this.known.has(image)) continue;
+      const { x, y, width, height } = image.frame;
+      if (![x, y, width, height].every(Number.isInteger) || width <= 0 || height <= 0) {
+        this.known.set(image, UNREADABLE);
+        continue;
+      }
+      this.reading = {
+        image,
+        row: 0,
+        runs: new Int32Array(width),
+        stack: new Int32Array(width + 1),
+        opaque: null,
+        opaqueArea: 0,
+        x0: width,
+        y0: height,
+        x1: 0,
+        y1: 0,
+      };
+      return this.reading;
+    }
+  }
+
+  private finish(reading: Reading, area: PictureArea): void {
+    this.known.set(reading.image, area);
+    this.reading = null;
+  }
+
+  private bandSurface(width: number, rows: number): Surface {
+    if (!this.band || this.band.width !== width || this.band.height !== rows) {
+      this.band = this.createSurface(width, rows);
+    }
+    return this.band;
+  }
+
+  private readRows(reading: Reading, rows: number): boolean {
+    const { x, y, width } = reading.image.frame;
+    try {
+      const ctx = this.bandSurface(width, rows).getContext("2d");
+      if (!ctx || typeof ctx.getImageData !== "function") return false;
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, width, rows);
+      ctx.drawImage(asImageSource(reading.image.picture), x, y + reading.row, width, rows, 0, 0, width, rows);
+      const data = ctx.getImageData(0, 0, width, rows).data;
+      for (let r = 0; r < rows; r++) scanRow(reading, data, r * width * 4, reading.row + r);
+      reading.row += rows;
+      return true;
+    } catch {
+      // A picture the page may not read back (another origin) is treated as see-through.
+      return false;
+    }
+  }
+}
+
+function areaOfReading(reading: Reading): PictureArea {
+  const { x0, y0, x1, y1 } = reading;
+  const content = x1 > x0 && y1 > y0 ? { x: x0, y: y0, width: x1 - x0, height: y1 - y0 } : null;
+  return { opaque: reading.opaque, content };
+}
+
+/** Adds one row: the bounds of its visible pixels, and the opaque rectangles over column heights of opaque runs. */
+function scanRow(reading: Reading, data: ArrayLike<number>, offset: number, row: number): void {
+  const { runs, stack } = reading;
+  const width = runs.length;
+  for (let col = 0; col < width; col++) {
+    const alpha = data[offset + col * 4 + 3]!;
+    runs[col] = alpha === 255 ? runs[col]! + 1 : 0;
+    if (alpha > 0) {
+      if (col < reading.x0) reading.x0 = col;
+      if (col + 1 > reading.x1) reading.x1 = col + 1;
+      if (row < reading.y0) reading.y0 = row;
+      reading.y1 = row + 1;
+    }
+  }
+  let top = 0;
+  for (let col = 0; col <= width; col++) {
+    const h = col < width ? runs[col]! : 0;
+    while (top > 0 && runs[stack[top - 1]!]! >= h) {
+      const tall = runs[stack[--top]!]!;
+      const left = top > 0 ? stack[top - 1]! + 1 : 0;
+      const area = tall * (col - left);
+      if (area > reading.opaqueArea) {
+        reading.opaqueArea = area;
+        reading.opaque = { x: left, y: row + 1 - tall, width: col - left, height: tall };
+      }
+    }
+    stack[top++] = col;
+  }
+}
