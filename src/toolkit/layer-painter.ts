@@ -19,6 +19,8 @@ const CONTENT_PAD = 2;
 /** Picture pixels read in a frame that paints nothing, and in one that paints. */
 const IDLE_READ_PIXELS = 262_144;
 const PAINT_READ_PIXELS = 65_536;
+/** Most rectangles a drawing is cut into round the opaque pictures above it. */
+const MAX_PIECES = 4;
 
 /** What an actor looked like, where, when it was last painted; kept on the actor between frames. */
 export interface PaintRecord {
@@ -73,26 +75,34 @@ function area(box: Box): number {
   return (box.x1 - box.x0) * (box.y1 - box.y0);
 }
 
-function overlapArea(a: Box, b: Box): number {
-  const w = Math.min(a.x1, b.x1) - Math.max(a.x0, b.x0);
-  const h = Math.min(a.y1, b.y1) - Math.max(a.y0, b.y0);
-  return w > 0 && h > 0 ? w * h : 0;
-}
-
-/** The cover that hides the most of a box, preferring one that hides all of it. */
-function hidingMost(box: Box, covers: readonly Box[], count: number): Box | null {
-  let best: Box | null = null;
-  let bestArea = 0;
+/** Pieces a box falls into once covers are taken out of it, at most MAX_PIECES; null when none touches it. */
+function uncovered(box: Box, covers: readonly Box[], count: number): Box[] | null {
+  let pieces: Box[] | null = null;
   for (let k = 0; k < count; k++) {
     const cover = covers[k]!;
-    if (contains(cover, box)) return cover;
-    const shared = overlapArea(box, cover);
-    if (shared > bestArea) {
-      bestArea = shared;
-      best = cover;
-    }
+    if (!intersects(box, cover)) continue;
+    const current: Box[] = pieces ?? [box];
+    const next: Box[] = [];
+    for (const piece of current) subtract(piece, cover, next);
+    // Every piece is one more clipped drawing: past a few, a cover saves less than it costs.
+    if (next.length <= MAX_PIECES) pieces = next;
   }
-  return best;
+  return pieces;
+}
+
+/** Adds the whole-pixel rectangles of a box outside a cover: the bands above and below, then beside it. */
+function subtract(box: Box, cover: Box, into: Box[]): void {
+  if (!intersects(box, cover)) {
+    into.push(box);
+    return;
+  }
+  const { x0, y0, x1, y1 } = box;
+  const top = Math.max(y0, cover.y0);
+  const bottom = Math.min(y1, cover.y1);
+  if (cover.y0 > y0) into.push({ x0, y0, x1, y1: cover.y0 });
+  if (cover.y1 < y1) into.push({ x0, y0: cover.y1, x1, y1 });
+  if (cover.x0 > x0) into.push({ x0, y0: top, x1: cover.x0, y1: bottom });
+  if (cover.x1 < x1) into.push({ x0: cover.x1, y0: top, x1, y1: bottom });
 }
 
 /** A fill or picture drawn the plain way, over what lies beneath: its pixels outside a clip stay untouched. */
@@ -104,10 +114,6 @@ function paintsPlainly(actor: Actor): boolean {
 function plainPicture(actor: Actor, b: number, c: number): SpriteImage | null {
   if (b !== 0 || c !== 0 || actor.fillStyle !== null || actor.animating || !paintsPlainly(actor)) return null;
   return actor.image;
-}
-
-function contains(outer: Box, inner: Box): boolean {
-  return outer.x0 <= inner.x0 && outer.y0 <= inner.y0 && outer.x1 >= inner.x1 && outer.y1 >= inner.y1;
 }
 
 /**
@@ -137,7 +143,7 @@ export class LayerPainter {
   private readonly live: PaintOp[] = [];
   private readonly drawn: PaintOp[] = [];
   private readonly covers: Box[] = [];
-  private readonly hiddenBy: (Box | null)[] = [];
+  private readonly parts: (Box[] | null)[] = [];
   private readonly areas: PictureAreas;
   private frame = 0;
   private layer: Surface | null = null;
@@ -206,17 +212,13 @@ export class LayerPainter {
     ctx.globalAlpha = 1;
     ctx.clearRect(0, 0, width, height);
     const id = this.layerMembers > 0 ? this.layerId : -1;
-    if (this.layer && id > 0) {
-      const { x0, y0, x1, y1 } = this.layerBox;
-      ctx.drawImage(asImageSource(this.layer), x0, y0, x1 - x0, y1 - y0, x0, y0, x1 - x0, y1 - y0);
-      this.counts.copies++;
-    }
     let count = 0;
     for (let i = 0; i < this.opCount; i++) {
       const op = this.ops[i]!;
       if (op.record.layer !== id) this.drawn[count++] = op;
     }
-    this.drawInOrder(ctx, this.drawn, count, width * height);
+    const layer = this.layer && id > 0 ? this.layer : null;
+    this.drawInOrder(ctx, this.drawn, count, width * height, layer);
     this.areas.readSome(PAINT_READ_PIXELS);
   }
 
@@ -345,37 +347,50 @@ export class LayerPainter {
   }
 
   /**
-   * Draws a run of drawings in order, leaving out those that a later opaque picture of the same run hides
-   * entirely, and drawing plain fills only round the later picture that hides most of them: the picture
-   * replaces those pixels whatever lies beneath. (Pictures are not cut: those under a cover show mostly
-   * through its see-through parts, and cutting them would gain little.)
+   * Draws a run of drawings in order over the resting layer's copy, if any, leaving out what later opaque
+   * pictures of the run hide: plain fills and pictures are drawn only round those pictures,
+   * which replace the pixels beneath whatever they were; other drawings are left out only when entirely
+   * hidden.
    */
   private drawInOrder(
     ctx: CanvasRenderingContext2D,
     run: PaintOp[],
     count: number,
     surfaceArea: number,
+    layer: Surface | null = null,
   ): void {
     const covers = this.covers;
     let coverCount = 0;
     for (let i = count - 1; i >= 0; i--) {
       const op = run[i]!;
-      this.hiddenBy[i] = coverCount > 0 ? hidingMost(op, covers, coverCount) : null;
+      this.parts[i] = coverCount > 0 ? uncovered(op, covers, coverCount) : null;
       const own = this.coverOf(op, surfaceArea);
       if (own) covers[coverCount++] = own;
     }
+    if (layer) this.copyLayer(ctx, layer);
     for (let i = 0; i < count; i++) {
       const op = run[i]!;
-      const hidden = this.hiddenBy[i];
-      if (hidden && contains(hidden, op)) {
+      const parts = this.parts[i];
+      if (parts && parts.length === 0) {
         this.counts.cut++;
-      } else if (hidden && paintsPlainly(op.actor)) {
+      } else if (parts && paintsPlainly(op.actor)) {
         this.counts.cut++;
-        this.drawAround(ctx, op, hidden);
+        for (const part of parts)
+          this.drawClipped(ctx, op, part.x0, part.y0, part.x1 - part.x0, part.y1 - part.y0);
       } else {
         this.draw(ctx, op);
       }
     }
+  }
+
+  /**
+   * Copies the resting layer pixel for pixel, in one piece: cut round the pictures above it, it would cost
+   * more copies than it saves.
+   */
+  private copyLayer(ctx: CanvasRenderingContext2D, layer: Surface): void {
+    this.counts.copies++;
+    const { x0, y0, x1, y1 } = this.layerBox;
+    ctx.drawImage(asImageSource(layer), x0, y0, x1 - x0, y1 - y0, x0, y0, x1 - x0, y1 - y0);
   }
 
   private draw(ctx: CanvasRenderingContext2D, op: PaintOp): void {
@@ -393,20 +408,7 @@ export class LayerPainter {
     op.actor.paint(ctx, op.time);
   }
 
-  /**
-   * Draws only outside the covered box: once for each whole-pixel rectangle round it, each on its own clip
-   * (under a clip of several rectangles a drawing may be rasterized differently).
-   */
-  private drawAround(ctx: CanvasRenderingContext2D, op: PaintOp, covered: Box): void {
-    const { x0, y0, x1, y1 } = op;
-    const top = Math.max(y0, covered.y0);
-    const bottom = Math.min(y1, covered.y1);
-    if (covered.y0 > y0) this.drawClipped(ctx, op, x0, y0, x1 - x0, covered.y0 - y0);
-    if (covered.y1 < y1) this.drawClipped(ctx, op, x0, covered.y1, x1 - x0, y1 - covered.y1);
-    if (covered.x0 > x0) this.drawClipped(ctx, op, x0, top, covered.x0 - x0, bottom - top);
-    if (covered.x1 < x1) this.drawClipped(ctx, op, covered.x1, top, x1 - covered.x1, bottom - top);
-  }
-
+  /** Draws within one whole-pixel rectangle, on a clip of its own (under a clip of several a drawing may differ). */
   private drawClipped(
     ctx: CanvasRenderingContext2D,
     op: PaintOp,
