@@ -19,6 +19,8 @@ const CONTENT_PAD = 2;
 /** Picture pixels read in a frame that paints nothing, and in one that paints. */
 const IDLE_READ_PIXELS = 262_144;
 const PAINT_READ_PIXELS = 65_536;
+/** Smallest share of the surface a picture must span to be drawn over its visible part only. */
+const NARROW_SHARE = 0.125;
 /** Most rectangles a drawing is cut into round the opaque pictures above it. */
 const MAX_PIECES = 4;
 
@@ -507,7 +509,9 @@ export class LayerPainter {
     const e = snap ? Math.round(actor.we) : actor.we;
     const f = snap ? Math.round(actor.wf) : actor.wf;
     const image = plainPicture(actor, b, c);
-    const content = image ? this.areas.areaOf(image)?.content : undefined;
+    const large =
+      image !== null && Math.abs(a * d) * actor.width * actor.height >= NARROW_SHARE * width * height;
+    const content = large ? this.areas.areaOf(image)?.content : undefined;
     const visible = content && image ? visibleBounds(actor, image, content, a, d) : null;
     const narrowed = visible !== null;
     const box = visible ?? actor.paintBounds();

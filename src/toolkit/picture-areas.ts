@@ -52,15 +52,19 @@ export class PictureAreas {
     if (!this.known.has(image) && !this.announced.includes(image)) this.announced.push(image);
   }
 
-  /** Reads about the given number of pixels of waiting pictures, a band of whole rows at a time. */
+  /** Reads up to the given number of pixels of waiting pictures (one row at least), in bands of whole rows. */
   readSome(pixels: number): void {
     let left = pixels;
+    let first = true;
     while (left > 0) {
       const reading = this.reading ?? this.startNext();
       if (!reading) return;
       const { width, height } = reading.image.frame;
-      const rows = Math.min(height - reading.row, Math.max(1, Math.floor(left / width)));
+      const fits = Math.floor(left / width);
+      if (fits === 0 && !first) return;
+      const rows = Math.min(height - reading.row, Math.max(1, fits));
       left -= rows * width;
+      first = false;
       if (!this.readRows(reading, rows)) this.finish(reading, UNREADABLE);
       else if (reading.row >= height) this.finish(reading, areaOfReading(reading));
     }
