@@ -1,6 +1,6 @@
 import { Actor } from "./actor.ts";
 import { asImageSource, type Surface, type SurfaceFactory } from "./picture.ts";
-import { PictureAreas } from "./picture-areas.ts";
+import { PICTURE_MARGIN, PictureAreas } from "./picture-areas.ts";
 import type { Scene } from "./scene.ts";
 import type { SpriteImage } from "./sprite-image.ts";
 
@@ -599,6 +599,8 @@ function visibleBounds(
   // Shrunk pictures are filtered over more of their pixels.
   const shrink = Math.max(1, 1 / Math.abs(a * ux), 1 / Math.abs(d * uy));
   const pad = CONTENT_PAD * Math.ceil(shrink);
+  // What filtering reads past the margin read round the frame is not known.
+  if (pad > PICTURE_MARGIN) return null;
   const x0 = Math.max(0, content.x - pad);
   const y0 = Math.max(0, content.y - pad);
   const x1 = Math.min(frameWidth, content.x + content.width + pad);

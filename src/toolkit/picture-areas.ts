@@ -5,13 +5,21 @@ import type { FrameBox, SpriteImage } from "./sprite-image.ts";
 export interface PictureArea {
   /** The largest rectangle in which every pixel is opaque. */
   readonly opaque: FrameBox | null;
-  /** The smallest rectangle that holds every pixel that is not fully see-through. */
+  /**
+   * The smallest rectangle that holds every pixel that is not fully see-through, within the frame and the sheet's
+   * pixels up to PICTURE_MARGIN round it (which filtering may draw into the frame's edges).
+   */
   readonly content: FrameBox | null;
 }
 
-/** A frame being read, a band of rows at a time. */
+/** Sheet pixels round a frame that are read with it. */
+export const PICTURE_MARGIN = 4;
+
+/** A frame being read with its margin (the region), a band of rows at a time. */
 interface Reading {
   readonly image: SpriteImage;
+  readonly region: FrameBox;
+  /** Row of the region read next. */
   row: number;
   readonly runs: Int32Array;
   readonly stack: Int32Array;
@@ -59,7 +67,7 @@ export class PictureAreas {
     while (left > 0) {
       const reading = this.reading ?? this.startNext();
       if (!reading) return;
-      const { width, height } = reading.image.frame;
+      const { width, height } = reading.region;
       const fits = Math.floor(left / width);
       if (fits === 0 && !first) return;
       const rows = Math.min(height - reading.row, Math.max(1, fits));
@@ -80,17 +88,22 @@ export class PictureAreas {
         this.known.set(image, UNREADABLE);
         continue;
       }
+      const rx = Math.max(0, x - PICTURE_MARGIN);
+      const ry = Math.max(0, y - PICTURE_MARGIN);
+      const rw = Math.min(image.picture.width, x + width + PICTURE_MARGIN) - rx;
+      const rh = Math.min(image.picture.height, y + height + PICTURE_MARGIN) - ry;
       this.reading = {
         image,
+        region: { x: rx, y: ry, width: rw, height: rh },
         row: 0,
         runs: new Int32Array(width),
         stack: new Int32Array(width + 1),
         opaque: null,
         opaqueArea: 0,
-        x0: width,
-        y0: height,
-        x1: 0,
-        y1: 0,
+        x0: Number.POSITIVE_INFINITY,
+        y0: Number.POSITIVE_INFINITY,
+        x1: Number.NEGATIVE_INFINITY,
+        y1: Number.NEGATIVE_INFINITY,
       };
       return this.reading;
     }
@@ -109,7 +122,7 @@ export class PictureAreas {
   }
 
   private readRows(reading: Reading, rows: number): boolean {
-    const { x, y, width } = reading.image.frame;
+    const { x, y, width } = reading.region;
     try {
       const ctx = this.bandSurface(width, rows).getContext("2d");
       if (!ctx || typeof ctx.getImageData !== "function") return false;
@@ -133,19 +146,27 @@ function areaOfReading(reading: Reading): PictureArea {
   return { opaque: reading.opaque, content };
 }
 
-/** Adds one row: the bounds of its visible pixels, and the opaque rectangles over column heights of opaque runs. */
-function scanRow(reading: Reading, data: ArrayLike<number>, offset: number, row: number): void {
-  const { runs, stack } = reading;
+/**
+ * Adds one row of the region: the bounds of its visible pixels (in frame pixels, beyond the frame in its margin),
+ * and, within the frame, the opaque rectangles over column heights of opaque runs.
+ */
+function scanRow(reading: Reading, data: ArrayLike<number>, offset: number, regionRow: number): void {
+  const { runs, stack, region } = reading;
+  const frame = reading.image.frame;
+  const dx = region.x - frame.x;
+  const row = regionRow + region.y - frame.y;
+  for (let col = 0; col < region.width; col++) {
+    if (data[offset + col * 4 + 3]! === 0) continue;
+    const x = col + dx;
+    if (x < reading.x0) reading.x0 = x;
+    if (x + 1 > reading.x1) reading.x1 = x + 1;
+    if (row < reading.y0) reading.y0 = row;
+    reading.y1 = row + 1;
+  }
+  if (row < 0 || row >= frame.height) return;
   const width = runs.length;
   for (let col = 0; col < width; col++) {
-    const alpha = data[offset + col * 4 + 3]!;
-    runs[col] = alpha === 255 ? runs[col]! + 1 : 0;
-    if (alpha > 0) {
-      if (col < reading.x0) reading.x0 = col;
-      if (col + 1 > reading.x1) reading.x1 = col + 1;
-      if (row < reading.y0) reading.y0 = row;
-      reading.y1 = row + 1;
-    }
+    runs[col] = data[offset + (col - dx) * 4 + 3] === 255 ? runs[col]! + 1 : 0;
   }
   let top = 0;
   for (let col = 0; col <= width; col++) {
