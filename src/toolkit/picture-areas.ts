@@ -1,4 +1,4 @@
-import { asImageSource, type Surface, type SurfaceFactory } from "./picture.ts";
+import { asImageSource, type SurfaceFactory } from "./picture.ts";
 import type { FrameBox, SpriteImage } from "./sprite-image.ts";
 
 /** What a picture's frame holds, in frame pixels: null where it holds none. */
@@ -21,6 +21,8 @@ interface Reading {
   readonly region: FrameBox;
   /** Row of the region read next. */
   row: number;
+  /** The region drawn once into a surface of its own, read back a band at a time. */
+  copy: CanvasRenderingContext2D | null;
   readonly runs: Int32Array;
   readonly stack: Int32Array;
   opaque: FrameBox | null;
@@ -43,7 +45,6 @@ export class PictureAreas {
   private readonly wanted: SpriteImage[] = [];
   private readonly announced: SpriteImage[] = [];
   private reading: Reading | null = null;
-  private band: Surface | null = null;
 
   constructor(private readonly createSurface: SurfaceFactory) {}
 
@@ -96,6 +97,7 @@ export class PictureAreas {
         image,
         region: { x: rx, y: ry, width: rw, height: rh },
         row: 0,
+        copy: null,
         runs: new Int32Array(width),
         stack: new Int32Array(width + 1),
         opaque: null,
@@ -114,22 +116,17 @@ export class PictureAreas {
     this.reading = null;
   }
 
-  private bandSurface(width: number, rows: number): Surface {
-    if (!this.band || this.band.width !== width || this.band.height !== rows) {
-      this.band = this.createSurface(width, rows);
-    }
-    return this.band;
-  }
-
   private readRows(reading: Reading, rows: number): boolean {
-    const { x, y, width } = reading.region;
+    const { x, y, width, height } = reading.region;
     try {
-      const ctx = this.bandSurface(width, rows).getContext("2d");
-      if (!ctx || typeof ctx.getImageData !== "function") return false;
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, width, rows);
-      ctx.drawImage(asImageSource(reading.image.picture), x, y + reading.row, width, rows, 0, 0, width, rows);
-      const data = ctx.getImageData(0, 0, width, rows).data;
+      // Drawn once: a host may decode the whole sheet again for every draw of a picture it reads back.
+      if (!reading.copy) {
+        const ctx = this.createSurface(width, height).getContext("2d");
+        if (!ctx || typeof ctx.getImageData !== "function") return false;
+        ctx.drawImage(asImageSource(reading.image.picture), x, y, width, height, 0, 0, width, height);
+        reading.copy = ctx;
+      }
+      const data = reading.copy.getImageData(0, reading.row, width, rows).data;
       for (let r = 0; r < rows; r++) scanRow(reading, data, r * width * 4, reading.row + r);
       reading.row += rows;
       return true;
