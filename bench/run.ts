@@ -1,4 +1,5 @@
-// Prints every benchmark of the game, measured in one run: `npm run bench`.
+// Prints every benchmark of the game, measured in one run: `npm run bench`. Words after it keep only the
+// benchmarks whose names hold one of them: `npm run bench -- frame` measures the frames alone.
 import { runAppDownloadBench } from "./app-download-bench.ts";
 import { runDownloadBench } from "./download-bench.ts";
 import { runFrameBench } from "./frame-bench.ts";
@@ -10,17 +11,23 @@ import { runRelayClusterBench } from "./relay-cluster-bench.ts";
 import { runRulesBench } from "./rules-bench.ts";
 import { runToolkitBench } from "./toolkit-bench.ts";
 
-for (const bench of [
-  runToolkitBench,
-  runRulesBench,
-  runPlayBench,
-  runMenuBench,
-  runPictureMemoryBench,
-  runDownloadBench,
-  runAppDownloadBench,
-  runFrameBench,
-  runRelayBench,
-  runRelayClusterBench,
-]) {
+const BENCHES: readonly [string, () => Promise<string[]>][] = [
+  ["toolkit", runToolkitBench],
+  ["rules", runRulesBench],
+  ["play", runPlayBench],
+  ["menu", runMenuBench],
+  ["picture-memory", runPictureMemoryBench],
+  ["download", runDownloadBench],
+  ["app-download", runAppDownloadBench],
+  ["frame", runFrameBench],
+  ["relay", runRelayBench],
+  ["relay-cluster", runRelayClusterBench],
+];
+
+const wanted = process.argv.slice(2);
+const chosen = BENCHES.filter(([name]) => wanted.length === 0 || wanted.some((word) => name.includes(word)));
+if (chosen.length === 0)
+  console.log(`no benchmark named ${wanted.join(", ")}; names: ${BENCHES.map(([n]) => n).join(", ")}`);
+for (const [, bench] of chosen) {
   for (const line of await bench()) console.log(line);
 }

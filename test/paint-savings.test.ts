@@ -153,6 +153,7 @@ describe("painting only what changed", () => {
       joined: expect.any(Number),
       copies: expect.any(Number),
       cut: expect.any(Number),
+      narrowed: expect.any(Number),
     });
     expect(Math.min(...Object.values(saving.savings))).toBeGreaterThan(0);
     expect(saving.draws).toBeLessThan(plain.draws * 0.6);

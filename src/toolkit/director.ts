@@ -12,6 +12,8 @@ import { SpriteImage } from "./sprite-image.ts";
 export const MAX_FRAME_MS = 500;
 /** Phone browsers refuse canvases beyond about this many pixels. */
 export const MAX_BACKING_PIXELS = 16_700_000;
+/** Pictures from this many pixels on are read for their opaque and visible parts as soon as they are added. */
+const LARGE_PICTURE_PIXELS = 65_536;
 
 export interface DirectorOptions {
   width: number;
@@ -139,7 +141,7 @@ export class Director {
     this.needsPaint = true;
   }
 
-  /** What the paint savings did so far (layers built, drawings joined, layer copies, cut drawings). */
+  /** What the paint savings did so far (layers built, drawings joined, layer copies, cut and narrowed drawings). */
   get paintSavings(): Readonly<LayerPainter["counts"]> {
     return this.layers.counts;
   }
@@ -174,8 +176,11 @@ export class Director {
     return this;
   }
 
+  /** Adds a picture; a large one is read (a band at a time, over frames) before it is first drawn. */
   addImage(id: string, image: SpriteImage | Picture): this {
-    this.images.set(id, image instanceof SpriteImage ? image : SpriteImage.of(image));
+    const sprite = image instanceof SpriteImage ? image : SpriteImage.of(image);
+    this.images.set(id, sprite);
+    if (sprite.frameWidth * sprite.frameHeight >= LARGE_PICTURE_PIXELS) this.layers.announce(sprite);
     return this;
   }
 

@@ -1,7 +1,8 @@
 import { Actor } from "./actor.ts";
-import { OpaquePictures } from "./opaque-pictures.ts";
 import { asImageSource, type Surface, type SurfaceFactory } from "./picture.ts";
+import { PICTURE_MARGIN, PictureAreas } from "./picture-areas.ts";
 import type { Scene } from "./scene.ts";
+import type { SpriteImage } from "./sprite-image.ts";
 
 /** Painted frames an actor must stay unchanged before it may go into the resting layer. */
 const STABLE_FRAMES = 2;
@@ -13,6 +14,15 @@ const REBUILD_GAIN = 0.25;
 const COVER_SHARE = 0.25;
 /** Device pixels kept clear of a cover's edges, where its filtering may reach past its frame. */
 const COVER_EDGE = 2;
+/** Fully see-through picture pixels kept round a picture's visible part, so that filtering reads the same. */
+const CONTENT_PAD = 2;
+/** Picture pixels read in a frame that paints nothing, and in one that paints. */
+const IDLE_READ_PIXELS = 262_144;
+const PAINT_READ_PIXELS = 65_536;
+/** Smallest share of the surface a picture must span to be drawn over its visible part only. */
+const NARROW_SHARE = 0.125;
+/** Most rectangles a drawing is cut into round the opaque pictures above it. */
+const MAX_PIECES = 4;
 
 /** What an actor looked like, where, when it was last painted; kept on the actor between frames. */
 export interface PaintRecord {
@@ -50,6 +60,8 @@ interface PaintOp extends Box {
   record: PaintRecord;
   /** The device pixels the drawing certainly paints over with opaque pixels: null for none, unset until asked. */
   cover: Box | null | undefined;
+  /** The box is narrowed to the picture's visible part: the drawing is clipped to it. */
+  narrowed: boolean;
 }
 
 function intersects(a: Box, b: Box): boolean {
@@ -65,34 +77,45 @@ function area(box: Box): number {
   return (box.x1 - box.x0) * (box.y1 - box.y0);
 }
 
-function overlapArea(a: Box, b: Box): number {
-  const w = Math.min(a.x1, b.x1) - Math.max(a.x0, b.x0);
-  const h = Math.min(a.y1, b.y1) - Math.max(a.y0, b.y0);
-  return w > 0 && h > 0 ? w * h : 0;
-}
-
-/** The cover that hides the most of a box, preferring one that hides all of it. */
-function hidingMost(box: Box, covers: readonly Box[], count: number): Box | null {
-  let best: Box | null = null;
-  let bestArea = 0;
+/** Pieces a box falls into once covers are taken out of it, at most MAX_PIECES; null when none touches it. */
+function uncovered(box: Box, covers: readonly Box[], count: number): Box[] | null {
+  let pieces: Box[] | null = null;
   for (let k = 0; k < count; k++) {
     const cover = covers[k]!;
-    if (contains(cover, box)) return cover;
-    const shared = overlapArea(box, cover);
-    if (shared > bestArea) {
-      bestArea = shared;
-      best = cover;
-    }
+    if (!intersects(box, cover)) continue;
+    const current: Box[] = pieces ?? [box];
+    const next: Box[] = [];
+    for (const piece of current) subtract(piece, cover, next);
+    // Every piece is one more clipped drawing: past a few, a cover saves less than it costs.
+    if (next.length <= MAX_PIECES) pieces = next;
   }
-  return best;
+  return pieces;
 }
 
-function isPlainFill(actor: Actor): boolean {
-  return actor.fillStyle !== null && actor.image === null && actor.paint === Actor.prototype.paint;
+/** Adds the whole-pixel rectangles of a box outside a cover: the bands above and below, then beside it. */
+function subtract(box: Box, cover: Box, into: Box[]): void {
+  if (!intersects(box, cover)) {
+    into.push(box);
+    return;
+  }
+  const { x0, y0, x1, y1 } = box;
+  const top = Math.max(y0, cover.y0);
+  const bottom = Math.min(y1, cover.y1);
+  if (cover.y0 > y0) into.push({ x0, y0, x1, y1: cover.y0 });
+  if (cover.y1 < y1) into.push({ x0, y0: cover.y1, x1, y1 });
+  if (cover.x0 > x0) into.push({ x0, y0: top, x1: cover.x0, y1: bottom });
+  if (cover.x1 < x1) into.push({ x0: cover.x1, y0: top, x1, y1: bottom });
 }
 
-function contains(outer: Box, inner: Box): boolean {
-  return outer.x0 <= inner.x0 && outer.y0 <= inner.y0 && outer.x1 >= inner.x1 && outer.y1 >= inner.y1;
+/** A fill or picture drawn the plain way, over what lies beneath: its pixels outside a clip stay untouched. */
+function paintsPlainly(actor: Actor): boolean {
+  return actor.paint === Actor.prototype.paint;
+}
+
+/** The single unanimated picture of an unturned actor drawn the plain way, or null. */
+function plainPicture(actor: Actor, b: number, c: number): SpriteImage | null {
+  if (b !== 0 || c !== 0 || actor.fillStyle !== null || actor.animating || !paintsPlainly(actor)) return null;
+  return actor.image;
 }
 
 /**
@@ -104,20 +127,26 @@ function contains(outer: Box, inner: Box): boolean {
  *   outside the layer that comes before it in the painting order touches its box: then, in every pixel, the
  *   layer's drawings come first in their own order and the rest follow in theirs, so the layer painted from a
  *   clear surface and copied pixel for pixel gives the very pixels of the plain painting;
- * - a drawing hidden under a later opaque picture (a fill under a full-window background) is drawn only where
- *   that picture does not certainly cover it: there the picture's own pixels replace whatever lay beneath.
+ * - a drawing hidden under a later opaque picture (a fill under a full-window background, a panel under the
+ *   next one) is drawn only where that picture does not certainly cover it: there the picture's own pixels
+ *   replace whatever lay beneath;
+ * - a picture is drawn only over its visible part (with a margin of see-through pixels for filtering): the
+ *   see-through rest of its frame leaves the pixels beneath as they are.
  */
 export class LayerPainter {
-  /** What the savings did so far: layers built, drawings added to a layer, layer copies, cut drawings. */
-  readonly counts = { built: 0, joined: 0, copies: 0, cut: 0 };
+  /**
+   * What the savings did so far: layers built, drawings added to a layer, layer copies, cut drawings, pictures
+   * drawn over their visible part only.
+   */
+  readonly counts = { built: 0, joined: 0, copies: 0, cut: 0, narrowed: 0 };
   private readonly records = new WeakMap<Actor, PaintRecord>();
   private readonly ops: PaintOp[] = [];
   private opCount = 0;
   private readonly live: PaintOp[] = [];
   private readonly drawn: PaintOp[] = [];
   private readonly covers: Box[] = [];
-  private readonly hiddenBy: (Box | null)[] = [];
-  private readonly opaque: OpaquePictures;
+  private readonly parts: (Box[] | null)[] = [];
+  private readonly areas: PictureAreas;
   private frame = 0;
   private layer: Surface | null = null;
   private layerId = 0;
@@ -126,7 +155,7 @@ export class LayerPainter {
   private nextLayerId = 1;
 
   constructor(private readonly createSurface: SurfaceFactory) {
-    this.opaque = new OpaquePictures(createSurface);
+    this.areas = new PictureAreas(createSurface);
   }
 
   private recordOf(actor: Actor): PaintRecord {
@@ -149,9 +178,14 @@ export class LayerPainter {
     return record;
   }
 
-  /** Uses a frame that paints nothing: reads one picture a cover waits for. */
+  /** Uses a frame that paints nothing to read some of the pictures waiting to be read. */
   idle(): void {
-    this.opaque.readNext();
+    this.areas.readSome(IDLE_READ_PIXELS);
+  }
+
+  /** Queues a picture likely to be drawn large, so that it is read before it is first drawn. */
+  announce(image: SpriteImage): void {
+    this.areas.announce(image);
   }
 
   /** Forgets the resting layer (a new surface size, or caching turned off). */
@@ -180,17 +214,14 @@ export class LayerPainter {
     ctx.globalAlpha = 1;
     ctx.clearRect(0, 0, width, height);
     const id = this.layerMembers > 0 ? this.layerId : -1;
-    if (this.layer && id > 0) {
-      const { x0, y0, x1, y1 } = this.layerBox;
-      ctx.drawImage(asImageSource(this.layer), x0, y0, x1 - x0, y1 - y0, x0, y0, x1 - x0, y1 - y0);
-      this.counts.copies++;
-    }
     let count = 0;
     for (let i = 0; i < this.opCount; i++) {
       const op = this.ops[i]!;
       if (op.record.layer !== id) this.drawn[count++] = op;
     }
-    this.drawInOrder(ctx, this.drawn, count, width * height);
+    const layer = this.layer && id > 0 ? this.layer : null;
+    this.drawInOrder(ctx, this.drawn, count, width * height, layer);
+    this.areas.readSome(PAINT_READ_PIXELS);
   }
 
   /** Keeps the layer when it still holds, adding the drawings that came to rest above it; else builds it anew. */
@@ -318,59 +349,68 @@ export class LayerPainter {
   }
 
   /**
-   * Draws a run of drawings in order, leaving out those that a later opaque picture of the same run hides
-   * entirely, and drawing plain fills only round the later picture that hides most of them: the picture
-   * replaces those pixels whatever lies beneath. (Pictures are not cut: those under a cover show mostly
-   * through its see-through parts, and cutting them would gain little.)
+   * Draws a run of drawings in order over the resting layer's copy, if any, leaving out what later opaque
+   * pictures of the run hide: plain fills and pictures are drawn only round those pictures,
+   * which replace the pixels beneath whatever they were; other drawings are left out only when entirely
+   * hidden.
    */
   private drawInOrder(
     ctx: CanvasRenderingContext2D,
     run: PaintOp[],
     count: number,
     surfaceArea: number,
+    layer: Surface | null = null,
   ): void {
     const covers = this.covers;
     let coverCount = 0;
     for (let i = count - 1; i >= 0; i--) {
       const op = run[i]!;
-      this.hiddenBy[i] = coverCount > 0 ? hidingMost(op, covers, coverCount) : null;
+      this.parts[i] = coverCount > 0 ? uncovered(op, covers, coverCount) : null;
       const own = this.coverOf(op, surfaceArea);
       if (own) covers[coverCount++] = own;
     }
+    if (layer) this.copyLayer(ctx, layer);
     for (let i = 0; i < count; i++) {
       const op = run[i]!;
-      const hidden = this.hiddenBy[i];
-      if (hidden && contains(hidden, op)) {
+      const parts = this.parts[i];
+      if (parts && parts.length === 0) {
         this.counts.cut++;
-      } else if (hidden && isPlainFill(op.actor)) {
+      } else if (parts && paintsPlainly(op.actor)) {
         this.counts.cut++;
-        this.drawAround(ctx, op, hidden);
+        for (const part of parts)
+          this.drawClipped(ctx, op, part.x0, part.y0, part.x1 - part.x0, part.y1 - part.y0);
       } else {
         this.draw(ctx, op);
       }
     }
   }
 
+  /**
+   * Copies the resting layer pixel for pixel, in one piece: cut round the pictures above it, it would cost
+   * more copies than it saves.
+   */
+  private copyLayer(ctx: CanvasRenderingContext2D, layer: Surface): void {
+    this.counts.copies++;
+    const { x0, y0, x1, y1 } = this.layerBox;
+    ctx.drawImage(asImageSource(layer), x0, y0, x1 - x0, y1 - y0, x0, y0, x1 - x0, y1 - y0);
+  }
+
   private draw(ctx: CanvasRenderingContext2D, op: PaintOp): void {
+    if (!op.narrowed) {
+      this.drawWhole(ctx, op);
+      return;
+    }
+    this.counts.narrowed++;
+    this.drawClipped(ctx, op, op.x0, op.y0, op.x1 - op.x0, op.y1 - op.y0);
+  }
+
+  private drawWhole(ctx: CanvasRenderingContext2D, op: PaintOp): void {
     ctx.setTransform(op.a, op.b, op.c, op.d, op.e, op.f);
     ctx.globalAlpha = Math.min(1, op.actor.alpha);
     op.actor.paint(ctx, op.time);
   }
 
-  /**
-   * Draws only outside the covered box: once for each whole-pixel rectangle round it, each on its own clip
-   * (under a clip of several rectangles a drawing may be rasterized differently).
-   */
-  private drawAround(ctx: CanvasRenderingContext2D, op: PaintOp, covered: Box): void {
-    const { x0, y0, x1, y1 } = op;
-    const top = Math.max(y0, covered.y0);
-    const bottom = Math.min(y1, covered.y1);
-    if (covered.y0 > y0) this.drawClipped(ctx, op, x0, y0, x1 - x0, covered.y0 - y0);
-    if (covered.y1 < y1) this.drawClipped(ctx, op, x0, covered.y1, x1 - x0, y1 - covered.y1);
-    if (covered.x0 > x0) this.drawClipped(ctx, op, x0, top, covered.x0 - x0, bottom - top);
-    if (covered.x1 < x1) this.drawClipped(ctx, op, covered.x1, top, x1 - covered.x1, bottom - top);
-  }
-
+  /** Draws within one whole-pixel rectangle, on a clip of its own (under a clip of several a drawing may differ). */
   private drawClipped(
     ctx: CanvasRenderingContext2D,
     op: PaintOp,
@@ -385,7 +425,7 @@ export class LayerPainter {
     ctx.beginPath();
     ctx.rect(x, y, w, h);
     ctx.clip();
-    this.draw(ctx, op);
+    this.drawWhole(ctx, op);
     ctx.restore();
   }
 
@@ -405,8 +445,8 @@ export class LayerPainter {
     const sx = (op.a * actor.width) / image.frameWidth;
     const sy = (op.d * actor.height) / image.frameHeight;
     if (sx * image.frameWidth * sy * image.frameHeight < COVER_SHARE * surfaceArea) return null;
-    // Reading a picture's pixels costs: it is done in a frame that paints nothing, and used from then on.
-    const opaque = this.opaque.opaqueBox(image);
+    // Reading a picture's pixels costs: it is done a band at a time over frames, and used from then on.
+    const opaque = this.areas.areaOf(image)?.opaque;
     if (!opaque) return null;
     // Filtering may reach a picture pixel or more past the opaque part, shrunk or stretched.
     const reach = COVER_EDGE + Math.ceil(Math.max(sx, sy, 1 / sx, 1 / sy));
@@ -468,7 +508,13 @@ export class LayerPainter {
     const d = actor.wd;
     const e = snap ? Math.round(actor.we) : actor.we;
     const f = snap ? Math.round(actor.wf) : actor.wf;
-    const box = actor.paintBounds();
+    const image = plainPicture(actor, b, c);
+    const large =
+      image !== null && Math.abs(a * d) * actor.width * actor.height >= NARROW_SHARE * width * height;
+    const content = large ? this.areas.areaOf(image)?.content : undefined;
+    const visible = content && image ? visibleBounds(actor, image, content, a, d) : null;
+    const narrowed = visible !== null;
+    const box = visible ?? actor.paintBounds();
     const xs = [box.x, box.x + box.width];
     const ys = [box.y, box.y + box.height];
     let minX = Number.POSITIVE_INFINITY;
@@ -512,7 +558,7 @@ export class LayerPainter {
     }
     let op = this.ops[this.opCount];
     if (!op) {
-      op = { actor, time, a, b, c, d, e, f, x0, y0, x1, y1, record, cover: undefined };
+      op = { actor, time, a, b, c, d, e, f, x0, y0, x1, y1, record, cover: undefined, narrowed };
       this.ops.push(op);
     } else {
       op.actor = actor;
@@ -529,7 +575,36 @@ export class LayerPainter {
       op.y1 = y1;
       op.record = record;
       op.cover = undefined;
+      op.narrowed = narrowed;
     }
     this.opCount++;
   }
+}
+
+/**
+ * The part of an actor's box, in its own units, that its picture's visible pixels may touch once filtered: the
+ * visible part with a margin of see-through picture pixels, within the frame; null when that is the whole frame.
+ */
+function visibleBounds(
+  actor: Actor,
+  image: SpriteImage,
+  content: { x: number; y: number; width: number; height: number },
+  a: number,
+  d: number,
+): { x: number; y: number; width: number; height: number } | null {
+  const { frameWidth, frameHeight } = image;
+  if (frameWidth <= 0 || frameHeight <= 0) return null;
+  const ux = actor.width / frameWidth;
+  const uy = actor.height / frameHeight;
+  // Shrunk pictures are filtered over more of their pixels.
+  const shrink = Math.max(1, 1 / Math.abs(a * ux), 1 / Math.abs(d * uy));
+  const pad = CONTENT_PAD * Math.ceil(shrink);
+  // What filtering reads past the margin read round the frame is not known.
+  if (pad > PICTURE_MARGIN) return null;
+  const x0 = Math.max(0, content.x - pad);
+  const y0 = Math.max(0, content.y - pad);
+  const x1 = Math.min(frameWidth, content.x + content.width + pad);
+  const y1 = Math.min(frameHeight, content.y + content.height + pad);
+  if (x0 === 0 && y0 === 0 && x1 === frameWidth && y1 === frameHeight) return null;
+  return { x: x0 * ux, y: y0 * uy, width: (x1 - x0) * ux, height: (y1 - y0) * uy };
 }
