@@ -1,8 +1,11 @@
-import { type ChildProcess, fork } from "node:child_process";
-import { Worker } from "node:worker_threads";
-import type { LoginAnswer } from "../src/platform/service-protocol.ts";
 import { verdict } from "./measure.ts";
-import type { ClientsResult, ClientsTask } from "./relay-clients.ts";
+import {
+  type BenchServer,
+  forkBenchServer,
+  type PlayedRun,
+  pairsOfPlayers,
+  playInThreads,
+} from "./relay-harness.ts";
 
 /** Shorter runs while working on the relay: RELAY_MATCHES, RELAY_WORKERS, RELAY_LOAD_MS, RELAY_STEP_MS. */
 function setting(name: string, fallback: number): number {
@@ -22,53 +25,10 @@ const SATURATION_STEP_MS = setting("RELAY_STEP_MS", 5_000);
 const SATURATION_P99_GOAL_MS = 50;
 const SATURATION_GOAL = 50_000;
 
-interface BenchServer {
-  url: string;
-  child: ChildProcess;
-  ask<T>(question: string): Promise<T>;
-  stop(): Promise<void>;
-}
-
 function startServer(messagesPerSecond: number): Promise<BenchServer> {
-  const child = fork(new URL("./relay-server.ts", import.meta.url), [JSON.stringify({ messagesPerSecond })], {
-    // RELAY_SERVER_FLAGS adds Node flags to the server process, such as "--cpu-prof --cpu-prof-dir=out".
-    execArgv: ["--import", "tsx", ...(process.env.RELAY_SERVER_FLAGS?.split(" ").filter(Boolean) ?? [])],
-  });
-  const ask = <T>(question: string): Promise<T> =>
-    new Promise((done) => {
-      child.once("message", (answer) => done(answer as T));
-      child.send(question);
-    });
-  return new Promise((done, fail) => {
-    child.once("error", fail);
-    child.once("message", (message) => {
-      const { url } = message as { url: string };
-      const stop = (): Promise<void> =>
-        new Promise((stopped) => {
-          child.once("exit", () => stopped());
-          child.send("stop");
-        });
-      done({ url, child, ask, stop });
-    });
-  });
-}
-
-async function login(url: string, name: string): Promise<string> {
-  const response = await fetch(`${url}/api/login`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ name }),
-  });
-  return ((await response.json()) as LoginAnswer).token;
-}
-
-async function pairsOfPlayers(url: string, count: number): Promise<[string, string][]> {
-  const tokens: string[] = [];
-  for (let i = 0; i < count * 2; i += 50) {
-    const batch = Array.from({ length: Math.min(50, count * 2 - i) }, (_, k) => login(url, `Bench ${i + k}`));
-    tokens.push(...(await Promise.all(batch)));
-  }
-  return Array.from({ length: count }, (_, i) => [tokens[2 * i]!, tokens[2 * i + 1]!]);
+  // RELAY_SERVER_FLAGS adds Node flags to the server process, such as "--cpu-prof --cpu-prof-dir=out".
+  const flags = process.env.RELAY_SERVER_FLAGS?.split(" ").filter(Boolean) ?? [];
+  return forkBenchServer(new URL("./relay-server.ts", import.meta.url), { messagesPerSecond }, flags);
 }
 
 interface ServerFigures {
@@ -87,63 +47,18 @@ function percent(share: number): string {
   return `${Math.round(share * 100)}%`;
 }
 
-interface RunResult {
-  relayedPerSecond: number;
-  p99: number;
-  p50: number;
-  faults: number;
-  refused: number;
-  closed: number;
-  relayed: number;
-  /** The worst of the client threads' 99th-percentile event-loop delays, in ms. */
-  clientLoopDelay: number;
-}
-
-function percentile(sorted: Float64Array, p: number): number {
-  return sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))]! : Number.NaN;
-}
-
 /** Plays MATCHES matches at the pace for the duration, in WORKERS threads; starts them all at once. */
-async function play(server: BenchServer, dropsPerSecond: number, durationMs: number): Promise<RunResult> {
+async function play(server: BenchServer, dropsPerSecond: number, durationMs: number): Promise<PlayedRun> {
   const pairs = await pairsOfPlayers(server.url, MATCHES);
   const share = Math.ceil(MATCHES / WORKERS);
-  const workers = Array.from({ length: WORKERS }, (_, w) => {
-    const task: ClientsTask = {
-      url: server.url,
-      pairs: pairs.slice(w * share, (w + 1) * share),
-      dropsPerSecond,
-      durationMs,
-      seed: 1000 + w,
-    };
-    return new Worker(new URL("./relay-clients-thread.mjs", import.meta.url), { workerData: task });
-  });
-  const failed = new Promise<never>((_, fail) => {
-    for (const worker of workers) worker.once("error", fail);
-  });
-  await Promise.race([
-    failed,
-    Promise.all(workers.map((worker) => new Promise((done) => worker.once("message", done)))),
-  ]);
-  await server.ask("reset-peak");
-  const results = workers.map(
-    (worker) =>
-      new Promise<ClientsResult>((done) => worker.once("message", (result) => done(result as ClientsResult))),
-  );
-  for (const worker of workers) worker.postMessage("go");
-  const all = await Promise.race([failed, Promise.all(results)]);
-  await Promise.all(workers.map((worker) => worker.terminate()));
-  const latencies = Float64Array.from(all.flatMap((result) => Array.from(result.latencies))).sort();
-  const relayed = all.reduce((total, result) => total + result.relayed, 0);
-  return {
-    relayed,
-    relayedPerSecond: relayed / (durationMs / 1000),
-    p99: percentile(latencies, 0.99),
-    p50: percentile(latencies, 0.5),
-    faults: all.reduce((total, result) => total + result.faults, 0),
-    refused: all.reduce((total, result) => total + result.refused, 0),
-    closed: all.reduce((total, result) => total + result.closed, 0),
-    clientLoopDelay: Math.max(...all.map((result) => result.loopDelayP99)),
-  };
+  const tasks = Array.from({ length: WORKERS }, (_, w) => ({
+    url: server.url,
+    pairs: pairs.slice(w * share, (w + 1) * share),
+    dropsPerSecond,
+    durationMs,
+    seed: 1000 + w,
+  }));
+  return playInThreads(tasks, () => server.ask("reset-peak"));
 }
 
 async function loadRun(): Promise<string[]> {

@@ -1,12 +1,15 @@
 // The relay on two server processes sharing their state through Redis, beside one process alone: the same
 // random legal games as the relay bench, every message checked to arrive once and in order.
-import { type ChildProcess, fork } from "node:child_process";
-import { Worker } from "node:worker_threads";
-import type { LoginAnswer } from "../src/platform/service-protocol.ts";
 import { findRedisServer, type RunningRedis, startRedisServer } from "../test/support/redis-server.ts";
 import { verdict } from "./measure.ts";
-import type { ClientsResult, ClientsTask } from "./relay-clients.ts";
 import type { ClusterServerTask } from "./relay-cluster-server.ts";
+import {
+  type BenchServer,
+  forkBenchServer,
+  type PlayedRun,
+  pairsOfPlayers,
+  playInThreads,
+} from "./relay-harness.ts";
 
 const MATCHES = 500;
 const WORKERS = 8;
@@ -20,33 +23,8 @@ const SATURATION_STEP_MS = SHORT ? 3_000 : 5_000;
 const SATURATION_P99_GOAL_MS = 50;
 const SCALING_GOAL = 1.6;
 
-interface BenchProcess {
-  url: string;
-  child: ChildProcess;
-  ask<T>(question: string): Promise<T>;
-  stop(): Promise<void>;
-}
-
-function startProcess(task: ClusterServerTask): Promise<BenchProcess> {
-  const child = fork(new URL("./relay-cluster-server.ts", import.meta.url), [JSON.stringify(task)], {
-    execArgv: ["--import", "tsx"],
-  });
-  const ask = <T>(question: string): Promise<T> =>
-    new Promise((done) => {
-      child.once("message", (answer) => done(answer as T));
-      child.send(question);
-    });
-  return new Promise((done, fail) => {
-    child.once("error", fail);
-    child.once("message", (message) => {
-      const stop = (): Promise<void> =>
-        new Promise((stopped) => {
-          child.once("exit", () => stopped());
-          child.send("stop");
-        });
-      done({ url: (message as { url: string }).url, child, ask, stop });
-    });
-  });
+function startProcess(task: ClusterServerTask): Promise<BenchServer> {
+  return forkBenchServer(new URL("./relay-cluster-server.ts", import.meta.url), task);
 }
 
 let runs = 0;
@@ -56,32 +34,14 @@ async function startProcesses(
   redis: RunningRedis | null,
   count: number,
   rate: number,
-): Promise<BenchProcess[]> {
+): Promise<BenchServer[]> {
   const keyPrefix = `bench-${++runs}:`;
   const task: ClusterServerTask = { redisUrl: redis?.url ?? "", keyPrefix, messagesPerSecond: rate };
   return Promise.all(Array.from({ length: count }, () => startProcess(task)));
 }
 
-async function login(url: string, name: string): Promise<string> {
-  const response = await fetch(`${url}/api/login`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ name }),
-  });
-  return ((await response.json()) as LoginAnswer).token;
-}
-
-async function pairsOfPlayers(url: string, count: number): Promise<[string, string][]> {
-  const tokens: string[] = [];
-  for (let i = 0; i < count * 2; i += 50) {
-    const batch = Array.from({ length: Math.min(50, count * 2 - i) }, (_, k) => login(url, `Bench ${i + k}`));
-    tokens.push(...(await Promise.all(batch)));
-  }
-  return Array.from({ length: count }, (_, i) => [tokens[2 * i]!, tokens[2 * i + 1]!]);
-}
-
 /** Where each worker's pairs connect: its hosts on one process, its guests on the same or the other. */
-type Placement = (worker: number, processes: BenchProcess[]) => { url: string; guestUrl: string };
+type Placement = (worker: number, processes: BenchServer[]) => { url: string; guestUrl: string };
 
 /** Every match across the two processes: each message goes through Redis. */
 const ACROSS: Placement = (w, p) => ({ url: p[w % 2]!.url, guestUrl: p[(w + 1) % 2]!.url });
@@ -95,62 +55,22 @@ const SPREAD: Placement = (w, p) => {
   return { url: host, guestUrl: guest };
 };
 
-interface RunResult {
-  relayed: number;
-  relayedPerSecond: number;
-  p99: number;
-  faults: number;
-  refused: number;
-  closed: number;
-}
-
-function percentile(sorted: Float64Array, p: number): number {
-  return sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))]! : Number.NaN;
-}
-
 async function play(
-  processes: BenchProcess[],
+  processes: BenchServer[],
   place: Placement,
   dropsPerSecond: number,
   durationMs: number,
-): Promise<RunResult> {
+): Promise<PlayedRun> {
   const pairs = await pairsOfPlayers(processes[0]!.url, MATCHES);
   const share = Math.ceil(MATCHES / WORKERS);
-  const workers = Array.from({ length: WORKERS }, (_, w) => {
-    const task: ClientsTask = {
-      ...place(w, processes),
-      pairs: pairs.slice(w * share, (w + 1) * share),
-      dropsPerSecond,
-      durationMs,
-      seed: 2000 + w,
-    };
-    return new Worker(new URL("./relay-clients-thread.mjs", import.meta.url), { workerData: task });
-  });
-  const failed = new Promise<never>((_, fail) => {
-    for (const worker of workers) worker.once("error", fail);
-  });
-  await Promise.race([
-    failed,
-    Promise.all(workers.map((worker) => new Promise((done) => worker.once("message", done)))),
-  ]);
-  const results = workers.map(
-    (worker) =>
-      new Promise<ClientsResult>((done) => worker.once("message", (result) => done(result as ClientsResult))),
-  );
-  for (const worker of workers) worker.postMessage("go");
-  const all = await Promise.race([failed, Promise.all(results)]);
-  await Promise.all(workers.map((worker) => worker.terminate()));
-  const latencies = Float64Array.from(all.flatMap((result) => Array.from(result.latencies))).sort();
-  const relayed = all.reduce((total, result) => total + result.relayed, 0);
-  const sum = (pick: (result: ClientsResult) => number): number => all.reduce((t, r) => t + pick(r), 0);
-  return {
-    relayed,
-    relayedPerSecond: relayed / (durationMs / 1000),
-    p99: percentile(latencies, 0.99),
-    faults: sum((r) => r.faults),
-    refused: sum((r) => r.refused),
-    closed: sum((r) => r.closed),
-  };
+  const tasks = Array.from({ length: WORKERS }, (_, w) => ({
+    ...place(w, processes),
+    pairs: pairs.slice(w * share, (w + 1) * share),
+    dropsPerSecond,
+    durationMs,
+    seed: 2000 + w,
+  }));
+  return playInThreads(tasks);
 }
 
 function cpuOf(busy: number[]): string {
@@ -175,7 +95,7 @@ async function loadRun(redis: RunningRedis): Promise<string[]> {
 }
 
 /** The most relayed messages a second with p99 under its bound, stepping the pace up. */
-async function saturation(processes: BenchProcess[], label: string, lines: string[]): Promise<number> {
+async function saturation(processes: BenchServer[], label: string, lines: string[]): Promise<number> {
   let best = 0;
   for (const dropsPerSecond of SATURATION_STEPS) {
     await Promise.all(processes.map((p) => p.ask("reset")));
