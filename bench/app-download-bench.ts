@@ -1,11 +1,10 @@
 import type { Browser, Page, Request } from "playwright-core";
 import { startBrowser } from "../e2e/browser.ts";
 import { findChromium } from "../e2e/find-chromium.ts";
+import { IN_MENU } from "../e2e/page-scripts.ts";
 import { builtGame } from "./built-game.ts";
 import { verdict } from "./measure.ts";
 
-const IN_MENU =
-  "!!(window.TULM && TULM.director && TULM.director.currentScene instanceof TULM.Actor.MenuScene)";
 const APP_SCRIPT_GOAL = 15 * 1024;
 const MORE_GAMES_GOAL = 300 * 1024;
 

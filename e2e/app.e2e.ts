@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Settings } from "../src/game/settings.ts";
 import { screenshotPath } from "../test/support/screenshots.ts";
 import { type PageProblems, startBrowser } from "./browser.ts";
+import { IN_GAME, IN_MENU, TO_WINDOW } from "./page-scripts.ts";
 
 let session: Awaited<ReturnType<typeof startBrowser>>;
 
@@ -16,18 +17,11 @@ afterAll(async () => {
 
 type Point = { x: number; y: number };
 
-const IN_MENU =
-  "!!(window.TULM && TULM.director && TULM.director.currentScene instanceof TULM.Actor.MenuScene)";
-const IN_GAME = "TULM.director.currentScene instanceof TULM.Actor.GamePlayScene";
 const MENU_READY_MS = 2500;
 
 /** Page-side helpers: window points of actors, and the menu. */
 const PAGE_HELPERS = `
-  window.__toWindow = (actor, x, y) => {
-    let p = { x, y };
-    for (let a = actor; a && a.parent; a = a.parent) p = a.localToParent(p.x, p.y);
-    return p;
-  };
+  ${TO_WINDOW}
   window.__centre = (actor) => window.__toWindow(actor, actor.width / 2, actor.height / 2);
   window.__menu = () => TULM.director.scenes[0];
 `;

@@ -4,6 +4,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { screenshotPath } from "../test/support/screenshots.ts";
 import { type PageProblems, startBrowser } from "./browser.ts";
+import { IN_GAME, IN_MENU, TO_WINDOW } from "./page-scripts.ts";
 
 let session: Awaited<ReturnType<typeof startBrowser>>;
 
@@ -17,9 +18,6 @@ afterAll(async () => {
 
 type Point = { x: number; y: number };
 
-const IN_MENU =
-  "!!(window.TULM && TULM.director && TULM.director.currentScene instanceof TULM.Actor.MenuScene)";
-const IN_GAME = "TULM.director.currentScene instanceof TULM.Actor.GamePlayScene";
 const ONLINE_ENTRY_Y = 1258;
 const RANKING_ENTRY_Y = 1578;
 /** The final window follows the win panel after 4 s. */
@@ -27,11 +25,7 @@ const FINAL_WINDOW_MS = 6000;
 
 /** Page-side helpers: window points of actors, the menu, and the play scene's state as both phones see it. */
 const PAGE_HELPERS = `
-  window.__toWindow = (actor, x, y) => {
-    let p = { x, y };
-    for (let a = actor; a && a.parent; a = a.parent) p = a.localToParent(p.x, p.y);
-    return p;
-  };
+  ${TO_WINDOW}
   window.__centre = (actor) => window.__toWindow(actor, actor.width / 2, actor.height / 2);
   window.__menu = () => TULM.director.scenes[0];
   window.__play = () => __menu().gamePlayManager.gamePlayScene;

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { screenshotPath } from "../test/support/screenshots.ts";
 import { openGame, startBrowser } from "./browser.ts";
+import { IN_GAME, IN_MENU, TO_WINDOW } from "./page-scripts.ts";
 
 let session: Awaited<ReturnType<typeof startBrowser>>;
 
@@ -14,19 +15,11 @@ afterAll(async () => {
 
 /** Page-side helpers, evaluated in the browser: where things are in window units, and the game's state. */
 const PAGE_HELPERS = `
-  window.__toWindow = (actor, x, y) => {
-    let p = { x, y };
-    for (let a = actor; a && a.parent; a = a.parent) p = a.localToParent(p.x, p.y);
-    return p;
-  };
+  ${TO_WINDOW}
   window.__centre = (actor) => window.__toWindow(actor, actor.width / 2, actor.height / 2);
 `;
 
 type Point = { x: number; y: number };
-
-const IN_MENU =
-  "!!(window.TULM && TULM.director && TULM.director.currentScene instanceof TULM.Actor.MenuScene)";
-const IN_GAME = "TULM.director.currentScene instanceof TULM.Actor.GamePlayScene";
 
 describe("a game against the computer in Chromium", () => {
   it("goes from the menu through a whole game to the final window, with no console error", async () => {

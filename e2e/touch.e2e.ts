@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startBrowser } from "./browser.ts";
+import { IN_GAME, IN_MENU, TO_WINDOW } from "./page-scripts.ts";
 
 let session: Awaited<ReturnType<typeof startBrowser>>;
 
@@ -12,15 +13,6 @@ afterAll(async () => {
 });
 
 type Point = { x: number; y: number };
-
-const IN_MENU =
-  "!!(window.TULM && TULM.director && TULM.director.currentScene instanceof TULM.Actor.MenuScene)";
-const IN_GAME = "TULM.director.currentScene instanceof TULM.Actor.GamePlayScene";
-const TO_WINDOW = `window.__toWindow = (actor, x, y) => {
-  let p = { x, y };
-  for (let a = actor; a && a.parent; a = a.parent) p = a.localToParent(p.x, p.y);
-  return p;
-};`;
 
 describe("on a phone-sized touch screen", () => {
   it("starts a two-player game and drops one chip per tap", async () => {
