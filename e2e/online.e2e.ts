@@ -1,8 +1,6 @@
-import { writeFileSync } from "node:fs";
-import { createCanvas, loadImage } from "@napi-rs/canvas";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { screenshotPath } from "../test/support/screenshots.ts";
+import { writeSideBySide } from "../test/support/side-by-side.ts";
 import { type PageProblems, startBrowser } from "./browser.ts";
 import { IN_GAME, IN_MENU, TO_WINDOW } from "./page-scripts.ts";
 
@@ -218,17 +216,8 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
 
 /** Both phones' screens side by side, at half size, in one picture. */
 async function sideBySide(left: Page, right: Page, name: string): Promise<void> {
-  const [a, b] = await Promise.all(
-    [left, right].map(async (page) => loadImage(await page.screenshot({ type: "png" }))),
-  );
-  const gap = 36;
-  const canvas = createCanvas((a!.width + b!.width) / 2 + gap, a!.height / 2);
-  const ctx = canvas.getContext("2d");
-  ctx.fillStyle = "#ffffff";
-  ctx.fillRect(0, 0, canvas.width, canvas.height);
-  ctx.drawImage(a!, 0, 0, a!.width / 2, a!.height / 2);
-  ctx.drawImage(b!, a!.width / 2 + gap, 0, b!.width / 2, b!.height / 2);
-  writeFileSync(screenshotPath(name), canvas.toBuffer("image/png"));
+  const [a, b] = await Promise.all([left, right].map((page) => page.screenshot({ type: "png" })));
+  await writeSideBySide(a!, b!, 36, name);
 }
 
 /** The leaderboard dialog's rows: the row's class (the player's own), then rank, name and total. */

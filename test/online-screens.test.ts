@@ -1,9 +1,9 @@
-import { unlinkSync, writeFileSync } from "node:fs";
-import { createCanvas, loadImage } from "@napi-rs/canvas";
+import { unlinkSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { FakeMatchRelay } from "../src/platform/fake-match-relay.ts";
 import { MENU_READY_MS, Phone, TwoPhones } from "./support/phones.ts";
 import { screenshotPath } from "./support/screenshots.ts";
+import { writeSideBySide } from "./support/side-by-side.ts";
 
 const MOVE_MS = 300;
 
@@ -14,15 +14,7 @@ async function sideBySide(phones: TwoPhones, name: string): Promise<void> {
     phone.h.screenshot(file);
     return file;
   });
-  const [left, right] = await Promise.all(files.map((file) => loadImage(file)));
-  const gap = 24;
-  const canvas = createCanvas((left!.width + right!.width) / 2 + gap, left!.height / 2);
-  const ctx = canvas.getContext("2d");
-  ctx.fillStyle = "#ffffff";
-  ctx.fillRect(0, 0, canvas.width, canvas.height);
-  ctx.drawImage(left!, 0, 0, left!.width / 2, left!.height / 2);
-  ctx.drawImage(right!, left!.width / 2 + gap, 0, right!.width / 2, right!.height / 2);
-  writeFileSync(screenshotPath(name), canvas.toBuffer("image/png"));
+  await writeSideBySide(files[0]!, files[1]!, 24, name);
   for (const file of files) unlinkSync(file);
 }
 
