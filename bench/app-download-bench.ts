@@ -5,15 +5,12 @@ import { IN_MENU } from "../e2e/page-scripts.ts";
 import { builtGame } from "./built-game.ts";
 import { verdict } from "./measure.ts";
 
-const APP_SCRIPT_GOAL = 15 * 1024;
 const MORE_GAMES_GOAL = 300 * 1024;
 
 interface Transfer {
   url: string;
-  type: string;
   /** Response headers and body as they came over the wire (the body compressed when the server compressed). */
   bytes: number;
-  encoding: string;
 }
 
 function kb(bytes: number): string {
@@ -27,13 +24,10 @@ function recordTransfers(page: Page): { transfers: Transfer[]; settled: () => Pr
   page.on("requestfinished", (request: Request) => {
     pending.push(
       (async () => {
-        const [sizes, response] = await Promise.all([request.sizes(), request.response()]);
-        const headers = (await response?.allHeaders()) ?? {};
+        const sizes = await request.sizes();
         transfers.push({
           url: request.url(),
-          type: request.resourceType(),
           bytes: sizes.responseHeadersSize + sizes.responseBodySize,
-          encoding: headers["content-encoding"] ?? "none",
         });
       })(),
     );
@@ -42,25 +36,6 @@ function recordTransfers(page: Page): { transfers: Transfer[]; settled: () => Pr
 }
 
 const total = (transfers: readonly Transfer[]): number => transfers.reduce((sum, t) => sum + t.bytes, 0);
-const scripts = (transfers: readonly Transfer[]): Transfer[] => transfers.filter((t) => t.type === "script");
-
-/** What a fresh phone-sized page fetches from the address until the menu is on screen. */
-async function beforeMenu(browser: Browser, url: string): Promise<Transfer[]> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const { transfers, settled } = recordTransfers(page);
-  await page.goto(url);
-  await page.waitForFunction(IN_MENU, undefined, { timeout: 30_000 });
-  await settled();
-  const seen = [...transfers];
-  await context.close();
-  return seen;
-}
 
 /** What the more-games page and its pictures cost, opened through MORE GAMES as a player opens it. */
 async function moreGamesPage(browser: Browser, url: string): Promise<Transfer[]> {
@@ -82,11 +57,7 @@ async function moreGamesPage(browser: Browser, url: string): Promise<Transfer[]>
   return seen;
 }
 
-function encodings(transfers: readonly Transfer[]): string {
-  return [...new Set(scripts(transfers).map((t) => t.encoding))].join(", ");
-}
-
-/** Bytes on the wire in Chromium through our server: the app entry beside the plain page, and the pages. */
+/** Bytes on the wire in Chromium through our server: the more-games pages as MORE GAMES opens them. */
 export async function runAppDownloadBench(): Promise<string[]> {
   const chromium = findChromium();
   if (!chromium) return ["app download: SKIPPED, no Chromium on PATH or in CHROMIUM_PATH"];
@@ -94,13 +65,7 @@ export async function runAppDownloadBench(): Promise<string[]> {
   if ((await builtGame()) === null) return ["app download: the build failed; no figure"];
   const session = await startBrowser();
   try {
-    const plain = await beforeMenu(session.browser, session.baseUrl);
-    const app = await beforeMenu(session.browser, `${session.baseUrl}app.html`);
-    const added = total(scripts(app)) - total(scripts(plain));
-    const lines = [
-      `app download: before the menu, index.html ${kb(total(plain))} (script ${kb(total(scripts(plain)))}), app.html ${kb(total(app))} (script ${kb(total(scripts(app)))}); scripts sent with encoding ${encodings(app)}`,
-      `app download: script the app entry adds ${kb(added)} ${verdict(added <= APP_SCRIPT_GOAL, `goal <= ${kb(APP_SCRIPT_GOAL)} gzip`)}`,
-    ];
+    const lines: string[] = [];
     for (const [name, query] of [
       ["moregames-ios (6 tiles)", "?platform=ios"],
       ["moregames-android (5 tiles)", "?platform=android"],

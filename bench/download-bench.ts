@@ -27,6 +27,8 @@ const SETS: readonly PictureSetRun[] = [
 ];
 
 const SCRIPT_BUDGET = 60 * 1024;
+/** What the app entry (our runtime layer) may add to the plain page's script. */
+const APP_SCRIPT_GOAL = 15 * 1024;
 const MENU_TIMEOUT_MS = 30_000;
 
 export interface RunningServer {
@@ -138,6 +140,11 @@ async function fetchUntilMenu(browser: Browser, url: string, set: PictureSetRun)
   }
 }
 
+/** Script bytes on the wire for a run, headers included. */
+function scriptBytes(run: FetchLog): number {
+  return run.fetched.filter((f) => groupOf(f.url) === "script").reduce((sum, f) => sum + f.wireBytes, 0);
+}
+
 function describeRun(entry: string, set: PictureSetRun, run: FetchLog): string[] {
   const total = run.fetched.reduce((sum, f) => sum + f.wireBytes, 0);
   const byGroup = new Map<Group, number>();
@@ -170,11 +177,14 @@ export async function runDownloadBench(): Promise<string[]> {
   const server = await startServer(DIST);
   const browser = await launchChromium(executable);
   const lines: string[] = [];
+  const scriptOf = new Map<string, number>();
   try {
     for (const entry of entries) {
       for (const set of SETS) {
         try {
-          lines.push(...describeRun(entry, set, await fetchUntilMenu(browser, server.baseUrl + entry, set)));
+          const run = await fetchUntilMenu(browser, server.baseUrl + entry, set);
+          if (set === SETS[0]) scriptOf.set(entry, scriptBytes(run));
+          lines.push(...describeRun(entry, set, run));
         } catch (error) {
           lines.push(
             `download, ${entry}, ${set.label}: the menu never took input (${String(error)}); no figure`,
@@ -185,6 +195,13 @@ export async function runDownloadBench(): Promise<string[]> {
   } finally {
     await browser.close();
     await server.close();
+  }
+  const plain = scriptOf.get("index.html");
+  const app = scriptOf.get("app.html");
+  if (plain !== undefined && app !== undefined) {
+    lines.push(
+      `download: script the app entry adds ${kb(app - plain)} ${verdict(app - plain <= APP_SCRIPT_GOAL, `goal <= ${kb(APP_SCRIPT_GOAL)}`)}`,
+    );
   }
   return lines;
 }
