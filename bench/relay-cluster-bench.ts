@@ -24,7 +24,9 @@ const SATURATION_P99_GOAL_MS = 50;
 const SCALING_GOAL = 1.6;
 
 function startProcess(task: ClusterServerTask): Promise<BenchServer> {
-  return forkBenchServer(new URL("./relay-cluster-server.ts", import.meta.url), task);
+  // RELAY_SERVER_FLAGS adds Node flags to every server process, as in the one-process relay bench.
+  const flags = process.env.RELAY_SERVER_FLAGS?.split(" ").filter(Boolean) ?? [];
+  return forkBenchServer(new URL("./relay-cluster-server.ts", import.meta.url), task, flags);
 }
 
 let runs = 0;
@@ -131,7 +133,12 @@ export async function runRelayClusterBench(): Promise<string[]> {
   if (!binary) return ["relay on two processes and Redis: not measured, no redis-server on this machine"];
   const redis = await startRedisServer(binary);
   try {
-    return [...(await loadRun(redis)), ...(await saturationRuns(redis))];
+    // RELAY_RUN=load or RELAY_RUN=saturation runs one of the two alone.
+    const part = process.env.RELAY_RUN;
+    return [
+      ...(part === "saturation" ? [] : await loadRun(redis)),
+      ...(part === "load" ? [] : await saturationRuns(redis)),
+    ];
   } finally {
     await redis.stop();
   }

@@ -8,7 +8,7 @@ import {
 } from "../../src/platform/service-protocol.ts";
 import type { ServerClock } from "../clock.ts";
 import { newInvitationCode, newMatchId } from "../players/player-tokens.ts";
-import type { GameStore, StoredMatch } from "../store/game-store.ts";
+import type { GameStore, MatchUpdate, StoredMatch } from "../store/game-store.ts";
 import { isLocalMatchStore, type LocalMatchStore } from "./local-match-store.ts";
 import {
   judgeMatchMessage,
@@ -31,6 +31,10 @@ function indexOf(match: StoredMatch, userId: string): PlayerIndex {
 
 function other(match: StoredMatch, userId: string): PlayerInfo {
   return match.players[indexOf(match, userId) === 0 ? 1 : 0];
+}
+
+function relayedData(match: StoredMatch, sender: PlayerInfo, data: string): ServerMessage {
+  return { type: "data", matchId: match.matchId, data, sender: sender.userId };
 }
 
 /** A relayed message on its way through the store, and what the game's judgement found. */
@@ -213,8 +217,11 @@ export class MatchService {
     const match = await this.store.matches.ofPlayer(player.userId);
     const judging = this.judging(player, match, data);
     if (!judging) return;
-    const result = await this.store.matches.update(judging.match.matchId, (current) =>
-      judge(judging, current),
+    const to = other(judging.match, player.userId).userId;
+    const result = await this.store.matches.update(
+      judging.match.matchId,
+      (current) => judge(judging, current),
+      { to, message: relayedData(judging.match, player, data) },
     );
     await this.relay(player, data, judging, result);
   }
@@ -238,7 +245,7 @@ export class MatchService {
     player: PlayerInfo,
     data: string,
     judging: Judging,
-    result: { match: StoredMatch; changed: boolean } | null,
+    result: MatchUpdate | null,
   ): Promise<void> | undefined {
     const { match, winner } = judging;
     if (!result?.changed) {
@@ -246,9 +253,9 @@ export class MatchService {
       else this.drop(player, match, judging.reason);
       return undefined;
     }
-    const relayed: ServerMessage = { type: "data", matchId: match.matchId, data, sender: player.userId };
+    const relayed = relayedData(match, player, data);
     this.deliver(player.userId, relayed);
-    this.deliver(other(match, player.userId).userId, relayed);
+    if (!result.delivered) this.deliver(other(match, player.userId).userId, relayed);
     if (winner !== undefined) return this.countWin(match.players[winner].userId);
     return undefined;
   }

@@ -54,14 +54,31 @@ export interface StoredMatch {
   game: MatchGame;
 }
 
+/** A message for one player that goes out with a match's change. */
+export interface Delivery {
+  to: string;
+  message: ServerMessage;
+}
+
+export interface MatchUpdate {
+  match: StoredMatch;
+  changed: boolean;
+  /** True when the store delivered the change's message itself; else the caller delivers it. */
+  delivered?: boolean;
+}
+
 export interface MatchStore {
   create(match: StoredMatch): Promise<void>;
   ofPlayer(userId: string): Promise<StoredMatch | null>;
-  /** Atomically replaces the game by the change's answer; a change that answers null leaves it. */
+  /**
+   * Atomically replaces the game by the change's answer; a change that answers null leaves it. A store that
+   * can send `delivery` as part of the change (in the order of the changes, saving a round trip) may do so.
+   */
   update(
     matchId: string,
     change: (match: StoredMatch) => MatchGame | null,
-  ): Promise<{ match: StoredMatch; changed: boolean } | null>;
+    delivery?: Delivery,
+  ): Promise<MatchUpdate | null>;
   /** Ends the match; answers it when it was still there (so only one caller ends it). */
   remove(matchId: string): Promise<StoredMatch | null>;
   /** The matches this process serves (with a shared back end, those of the players connected to it). */

@@ -1,6 +1,6 @@
 import type { LocalMatchStore } from "../matches/local-match-store.ts";
 import type { MatchGame } from "../matches/match-game.ts";
-import type { StoredMatch } from "./game-store.ts";
+import type { MatchUpdate, StoredMatch } from "./game-store.ts";
 
 /** The matches under way in one server process; they answer at once too. */
 export class MemoryMatches implements LocalMatchStore {
@@ -24,7 +24,7 @@ export class MemoryMatches implements LocalMatchStore {
   async update(
     matchId: string,
     change: (match: StoredMatch) => MatchGame | null,
-  ): Promise<{ match: StoredMatch; changed: boolean } | null> {
+  ): Promise<MatchUpdate | null> {
     return this.updateNow(matchId, change);
   }
 

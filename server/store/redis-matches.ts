@@ -1,5 +1,5 @@
 import type { MatchGame } from "../matches/match-game.ts";
-import type { MatchStore, StoredMatch } from "./game-store.ts";
+import type { Delivery, MatchStore, MatchUpdate, StoredMatch } from "./game-store.ts";
 import type { RedisClient } from "./redis-client.ts";
 import { RedisScript } from "./redis-script.ts";
 
@@ -17,12 +17,17 @@ if not matchId then return false end
 return redis.call('GET', prefix .. 'match:' .. matchId)
 `);
 
-/** Compare and set: the new game is kept only over the record it was judged from; else answers the record. */
+/**
+ * Compare and set: the new game is kept only over the record it was judged from; else answers the record.
+ * With a channel, the message goes out with the change, the new record after a line break, so that the
+ * process that receives it knows the match as it now stands.
+ */
 const REPLACE = new RedisScript(`
 local current = redis.call('GET', KEYS[1])
 if not current then return 0 end
 if current ~= ARGV[1] then return current end
 redis.call('SET', KEYS[1], ARGV[2])
+if ARGV[3] ~= '' then redis.call('PUBLISH', ARGV[3], ARGV[4] .. '\\n' .. ARGV[2]) end
 return 1
 `);
 
@@ -64,7 +69,14 @@ export class RedisMatches implements MatchStore {
     /** The players connected to this process. */
     private readonly localPlayers: () => Iterable<string>,
     private readonly isLocal: (userId: string) => boolean,
+    /** The channel of a player's messages on another process. */
+    private readonly channelOf: (userId: string) => string,
   ) {}
+
+  /** A match's record as another process stored it, delivered with that change's message. */
+  learn(record: string): void {
+    this.remember(record, JSON.parse(record) as StoredMatch);
+  }
 
   /** The player's match may have changed: the next question goes to Redis. */
   forgetPlayer(userId: string): void {
@@ -98,8 +110,13 @@ export class RedisMatches implements MatchStore {
   async update(
     matchId: string,
     change: (match: StoredMatch) => MatchGame | null,
-  ): Promise<{ match: StoredMatch; changed: boolean } | null> {
+    delivery?: Delivery,
+  ): Promise<MatchUpdate | null> {
     const key = `${this.prefix}match:${matchId}`;
+    // A player connected here is handed the message at once, not through Redis.
+    const publish = delivery && !this.isLocal(delivery.to) ? delivery : null;
+    const channel = publish ? this.channelOf(publish.to) : "";
+    const text = publish ? JSON.stringify(publish.message) : "";
     let current = this.known.get(matchId) ?? null;
     // A refusal holds only when judged against the record as Redis has it, never against one remembered here.
     let fresh = current === null;
@@ -114,10 +131,10 @@ export class RedisMatches implements MatchStore {
       }
       const match = { ...current.match, game };
       const next = JSON.stringify(match);
-      const answer = await REPLACE.run(this.client, [key], [current.record, next]);
+      const answer = await REPLACE.run(this.client, [key], [current.record, next, channel, text]);
       if (answer === 1) {
         this.remember(next, match);
-        return { match, changed: true };
+        return { match, changed: true, delivered: publish !== null };
       }
       current =
         typeof answer === "string" ? { record: answer, match: JSON.parse(answer) as StoredMatch } : null;

@@ -30,6 +30,8 @@ export class RedisRelay implements Relay {
     private readonly reportError: (error: unknown) => void,
     /** Told of each player whose match may have changed: news of a match, or a connection coming or going. */
     private readonly matchNews: (userId: string) => void,
+    /** Handed a match's record that came with a relayed message (see the matches' compare and set). */
+    private readonly matchRecord: (record: string) => void,
   ) {}
 
   publish(userId: string, message: ServerMessage): void {
@@ -81,17 +83,22 @@ export class RedisRelay implements Relay {
     return this.listeners.has(userId);
   }
 
+  /** The channel that reaches a player on whichever process holds the player's connection. */
+  channel(userId: string): string {
+    return `${this.prefix}to:${userId}`;
+  }
+
   private receive(userId: string, text: string): void {
     const listener = this.listeners.get(userId);
-    if (listener) this.hand(userId, listener, JSON.parse(text) as ServerMessage);
+    if (!listener) return;
+    // JSON text has no raw line break: one ends the message and the match's record follows.
+    const cut = text.indexOf("\n");
+    if (cut >= 0) this.matchRecord(text.slice(cut + 1));
+    this.hand(userId, listener, JSON.parse(cut >= 0 ? text.slice(0, cut) : text) as ServerMessage);
   }
 
   private hand(userId: string, listener: Listener, message: ServerMessage): void {
     if (message.type === "matched" || message.type === "state") this.matchNews(userId);
     listener(message);
-  }
-
-  private channel(userId: string): string {
-    return `${this.prefix}to:${userId}`;
   }
 }

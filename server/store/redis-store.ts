@@ -57,9 +57,16 @@ export async function openRedisStore(options: RedisStoreOptions): Promise<GameSt
     prefix,
     () => relay.localPlayers(),
     (userId) => relay.isLocal(userId),
+    (userId) => relay.channel(userId),
   );
-  const relay: RedisRelay = new RedisRelay(client, subscriber, prefix, processId, reportError, (userId) =>
-    matches.forgetPlayer(userId),
+  const relay: RedisRelay = new RedisRelay(
+    client,
+    subscriber,
+    prefix,
+    processId,
+    reportError,
+    (userId) => matches.forgetPlayer(userId),
+    (record) => matches.learn(record),
   );
   const presence = new RedisPresence(
     client,

@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, inject, it } from "vitest";
+import { afterEach, describe, expect, inject, it, vi } from "vitest";
 import { landingRow, newMatchGame } from "../../server/matches/match-game.ts";
 import type { GameStore, StoredMatch } from "../../server/store/game-store.ts";
+import { RedisScript } from "../../server/store/redis-script.ts";
 import { openRedisStore } from "../../server/store/redis-store.ts";
 import type { PlayerInfo } from "../../src/platform/service-protocol.ts";
 import { FakeClock } from "../server/fake-clock.ts";
@@ -44,6 +45,50 @@ describe("the Redis store shared by two processes", () => {
     const stored = await one.matches.update("m1", () => null);
     const chips = stored!.match.game.board.flat().filter((cell) => cell !== false).length;
     expect(chips).toBe(40);
+  });
+
+  it("relays each move to the other process with its change, so the next move there needs one round trip", async () => {
+    const [one, two] = await twoStores();
+    const heard: Record<string, string[]> = { a: [], b: [] };
+    for (const [store, userId] of [
+      [one, "a"],
+      [two, "b"],
+    ] as const) {
+      store.relay.subscribe(userId, (message) => {
+        if (message.type === "data") heard[userId]!.push(message.data);
+      });
+    }
+    await new Promise((done) => setTimeout(done, 50));
+    await one.matches.create({ matchId: "m3", players: [ada, bea], game: newMatchGame() });
+    const scripts = vi.spyOn(RedisScript.prototype, "run");
+    const moves = Array.from({ length: 12 }, (_, i) => `["dropOn",${i % 7}]`);
+    for (const [i, data] of moves.entries()) {
+      const [store, to] = i % 2 ? ([two, "a"] as const) : ([one, "b"] as const);
+      const sender = to === "a" ? "b" : "a";
+      // Each process waits for the other's move, as players in turn do.
+      const movesToSender = moves.slice(0, i).filter((_, k) => (k % 2 ? "a" : "b") === sender).length;
+      await expect.poll(() => heard[sender]!.length).toBe(movesToSender);
+      const chips = i;
+      const result = await store.matches.update(
+        "m3",
+        (current) => {
+          expect(current.game.board.flat().filter((cell) => cell !== false)).toHaveLength(chips);
+          const column = i % 7;
+          const row = landingRow(current.game.board, column);
+          const board = current.game.board.map((cells, col) =>
+            col === column ? cells.map((cell, r) => (r === row ? 0 : cell)) : cells,
+          );
+          return { ...current.game, board };
+        },
+        { to, message: { type: "data", matchId: "m3", data, sender } },
+      );
+      expect(result).toMatchObject({ changed: true, delivered: true });
+    }
+    await expect.poll(() => heard.a!.length + heard.b!.length).toBe(12);
+    expect(heard.b).toEqual(moves.filter((_, i) => i % 2 === 0));
+    expect(heard.a).toEqual(moves.filter((_, i) => i % 2 === 1));
+    expect(scripts).toHaveBeenCalledTimes(12);
+    scripts.mockRestore();
   });
 
   it("ends a match once, whichever process asks first", async () => {
