@@ -5,6 +5,8 @@ import {
   type PlayedRun,
   pairsOfPlayers,
   playInThreads,
+  saturationPoint,
+  WARMUP_MS,
 } from "./relay-harness.ts";
 
 /** Shorter runs while working on the relay: RELAY_MATCHES, RELAY_WORKERS, RELAY_LOAD_MS, RELAY_STEP_MS. */
@@ -19,8 +21,6 @@ const LOAD_DROPS_PER_SECOND = 20;
 const LOAD_MS = setting("RELAY_LOAD_MS", 20_000);
 const LOAD_P99_GOAL_MS = 20;
 const MEMORY_GOAL_MB = 200;
-/** Drops a second in each match, step by step until p99 passes its bound. */
-const SATURATION_STEPS = [10, 15, 20, 25, 30, 35, 40, 50, 60, 80, 120, 160];
 const SATURATION_STEP_MS = setting("RELAY_STEP_MS", 5_000);
 const SATURATION_P99_GOAL_MS = 50;
 const SATURATION_GOAL = 50_000;
@@ -48,7 +48,12 @@ function percent(share: number): string {
 }
 
 /** Plays MATCHES matches at the pace for the duration, in WORKERS threads; starts them all at once. */
-async function play(server: BenchServer, dropsPerSecond: number, durationMs: number): Promise<PlayedRun> {
+async function play(
+  server: BenchServer,
+  dropsPerSecond: number,
+  durationMs: number,
+  warmupMs = 0,
+): Promise<PlayedRun> {
   const pairs = await pairsOfPlayers(server.url, MATCHES);
   const share = Math.ceil(MATCHES / WORKERS);
   const tasks = Array.from({ length: WORKERS }, (_, w) => ({
@@ -56,6 +61,7 @@ async function play(server: BenchServer, dropsPerSecond: number, durationMs: num
     pairs: pairs.slice(w * share, (w + 1) * share),
     dropsPerSecond,
     durationMs,
+    warmupMs,
     seed: 1000 + w,
   }));
   return playInThreads(tasks, () => server.ask("reset-peak"));
@@ -64,11 +70,11 @@ async function play(server: BenchServer, dropsPerSecond: number, durationMs: num
 async function loadRun(): Promise<string[]> {
   const server = await startServer(LOAD_DROPS_PER_SECOND);
   try {
-    const run = await play(server, LOAD_DROPS_PER_SECOND, LOAD_MS);
+    const run = await play(server, LOAD_DROPS_PER_SECOND, LOAD_MS, WARMUP_MS);
     const { peakRss, busy, kernel, utilization, loopDelayP99 } = await server.ask<ServerFigures>("peak");
     const mb = peakRss / 1024 / 1024;
     return [
-      `relay load: ${MATCHES} matches, ${MATCHES * 2} clients, ${LOAD_DROPS_PER_SECOND} drops/s per match for ${LOAD_MS / 1000} s: ${run.relayed} messages relayed`,
+      `relay load: ${MATCHES} matches, ${MATCHES * 2} clients, ${LOAD_DROPS_PER_SECOND} drops/s per match for ${LOAD_MS / 1000} s after ${WARMUP_MS / 1000} s of warm-up play: ${run.relayed} messages relayed`,
       `relay load: ${run.faults} lost, duplicated or out of order, ${run.refused} refused, ${run.closed} closed ${verdict(run.faults === 0 && run.refused === 0 && run.closed === 0, "goal: every message exactly once, in order")}`,
       `relay load: p99 send to the other player's receipt ${run.p99.toFixed(1)} ms ${verdict(run.p99 < LOAD_P99_GOAL_MS, `goal < ${LOAD_P99_GOAL_MS} ms`)} (median ${run.p50.toFixed(1)} ms); client threads' event-loop delay p99 up to ${run.clientLoopDelay.toFixed(1)} ms`,
       `relay load: server memory (peak resident) ${mb.toFixed(0)} MB ${verdict(mb < MEMORY_GOAL_MB, `goal < ${MEMORY_GOAL_MB} MB`)}; server CPU ${percent(busy)} of one core (${percent(kernel)} in the kernel), its event loop busy ${percent(utilization)} of the time, its delay p99 ${loopDelayP99.toFixed(1)} ms`,
@@ -83,16 +89,17 @@ async function saturationRun(): Promise<string[]> {
   const lines: string[] = [];
   let best = 0;
   try {
-    for (const dropsPerSecond of SATURATION_STEPS) {
+    best = await saturationPoint(async (dropsPerSecond) => {
       const run = await play(server, dropsPerSecond, SATURATION_STEP_MS);
       const { busy } = await server.ask<ServerFigures>("peak");
-      const within = run.p99 < SATURATION_P99_GOAL_MS && run.faults === 0;
-      if (within) best = Math.max(best, run.relayedPerSecond);
       lines.push(
         `relay saturation: ${dropsPerSecond} drops/s per match, relayed ${Math.round(run.relayedPerSecond)} msgs/s, p99 ${run.p99.toFixed(1)} ms (median ${run.p50.toFixed(1)} ms), ${run.faults} faults, server CPU ${percent(busy)}, client loop delay p99 ${run.clientLoopDelay.toFixed(1)} ms`,
       );
-      if (!within) break;
-    }
+      return {
+        within: run.p99 < SATURATION_P99_GOAL_MS && run.faults === 0,
+        relayedPerSecond: run.relayedPerSecond,
+      };
+    });
   } finally {
     await server.stop();
   }

@@ -15,6 +15,8 @@ export interface ClientsTask {
   /** Drops a second in each match. */
   dropsPerSecond: number;
   durationMs: number;
+  /** Play before the measured time: a server just started is still compiling its hot paths. */
+  warmupMs?: number;
   seed: number;
 }
 
@@ -49,6 +51,8 @@ let relayed = 0;
 let refused = 0;
 let closed = 0;
 let sending = false;
+/** Messages sent from this moment on are measured; all of them are checked. */
+let measuredFrom = Number.POSITIVE_INFINITY;
 
 function open(token: string, url = task.url): Promise<{ ws: WebSocket; userId: string }> {
   return new Promise((done, fail) => {
@@ -135,8 +139,11 @@ class BenchMatch {
     const from = message.sender === this.ids[0] ? 0 : 1;
     this.received[me]![from]!.push(message.data);
     if (me === from) return;
-    latencies.push(performance.now() - this.sentAt[from]!.shift()!);
-    relayed += 1;
+    const sentAt = this.sentAt[from]!.shift()!;
+    if (sentAt >= measuredFrom) {
+      latencies.push(performance.now() - sentAt);
+      relayed += 1;
+    }
     // The other player's message, seen by both: the game moves on once, here.
     this.apply(from, message.data);
   }
@@ -228,7 +235,10 @@ loopDelay.enable();
 sending = true;
 // Players are not in step: each match starts at its own moment within the first drop interval.
 for (const match of matches) setTimeout(() => match.begin(), random() * (1000 / task.dropsPerSecond));
-await new Promise((done) => setTimeout(done, task.durationMs));
+const warmupMs = task.warmupMs ?? 0;
+measuredFrom = performance.now() + warmupMs;
+setTimeout(() => loopDelay.reset(), warmupMs);
+await new Promise((done) => setTimeout(done, warmupMs + task.durationMs));
 sending = false;
 loopDelay.disable();
 // Messages still on their way arrive within this drain.

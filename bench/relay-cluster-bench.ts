@@ -9,6 +9,8 @@ import {
   type PlayedRun,
   pairsOfPlayers,
   playInThreads,
+  saturationPoint,
+  WARMUP_MS,
 } from "./relay-harness.ts";
 
 const MATCHES = 500;
@@ -18,7 +20,6 @@ const SHORT = process.env.RELAY_CLUSTER_SHORT === "1";
 const LOAD_DROPS_PER_SECOND = 20;
 const LOAD_MS = SHORT ? 5_000 : 20_000;
 const LOAD_P99_GOAL_MS = 30;
-const SATURATION_STEPS = [10, 15, 20, 30, 40, 60, 80, 120, 160, 240];
 const SATURATION_STEP_MS = SHORT ? 3_000 : 5_000;
 const SATURATION_P99_GOAL_MS = 50;
 const SCALING_GOAL = 1.6;
@@ -62,6 +63,7 @@ async function play(
   place: Placement,
   dropsPerSecond: number,
   durationMs: number,
+  warmupMs = 0,
 ): Promise<PlayedRun> {
   const pairs = await pairsOfPlayers(processes[0]!.url, MATCHES);
   const share = Math.ceil(MATCHES / WORKERS);
@@ -70,6 +72,7 @@ async function play(
     pairs: pairs.slice(w * share, (w + 1) * share),
     dropsPerSecond,
     durationMs,
+    warmupMs,
     seed: 2000 + w,
   }));
   return playInThreads(tasks);
@@ -83,11 +86,11 @@ async function loadRun(redis: RunningRedis): Promise<string[]> {
   const processes = await startProcesses(redis, 2, LOAD_DROPS_PER_SECOND);
   try {
     await Promise.all(processes.map((p) => p.ask("reset")));
-    const run = await play(processes, ACROSS, LOAD_DROPS_PER_SECOND, LOAD_MS);
+    const run = await play(processes, ACROSS, LOAD_DROPS_PER_SECOND, LOAD_MS, WARMUP_MS);
     const busy = await Promise.all(processes.map((p) => p.ask<{ busy: number }>("busy")));
     const label = "relay on two processes and Redis";
     return [
-      `${label}: ${MATCHES} matches, each player on another process, ${LOAD_DROPS_PER_SECOND} drops/s per match for ${LOAD_MS / 1000} s: ${run.relayed} messages relayed`,
+      `${label}: ${MATCHES} matches, each player on another process, ${LOAD_DROPS_PER_SECOND} drops/s per match for ${LOAD_MS / 1000} s after ${WARMUP_MS / 1000} s of warm-up play: ${run.relayed} messages relayed`,
       `${label}: ${run.faults} lost, duplicated or out of order, ${run.refused} refused, ${run.closed} closed ${verdict(run.faults === 0 && run.refused === 0 && run.closed === 0, "goal: every message exactly once, in order")}`,
       `${label}: p99 send to the other player's receipt ${run.p99.toFixed(1)} ms ${verdict(run.p99 < LOAD_P99_GOAL_MS, `goal < ${LOAD_P99_GOAL_MS} ms`)}; server CPU ${cpuOf(busy.map((b) => b.busy))}`,
     ];
@@ -96,21 +99,20 @@ async function loadRun(redis: RunningRedis): Promise<string[]> {
   }
 }
 
-/** The most relayed messages a second with p99 under its bound, stepping the pace up. */
-async function saturation(processes: BenchServer[], label: string, lines: string[]): Promise<number> {
-  let best = 0;
-  for (const dropsPerSecond of SATURATION_STEPS) {
+/** The most relayed messages a second with p99 under its bound. */
+function saturation(processes: BenchServer[], label: string, lines: string[]): Promise<number> {
+  return saturationPoint(async (dropsPerSecond) => {
     await Promise.all(processes.map((p) => p.ask("reset")));
     const run = await play(processes, SPREAD, dropsPerSecond, SATURATION_STEP_MS);
     const busy = await Promise.all(processes.map((p) => p.ask<{ busy: number }>("busy")));
-    const within = run.p99 < SATURATION_P99_GOAL_MS && run.faults === 0;
-    if (within) best = Math.max(best, run.relayedPerSecond);
     lines.push(
       `relay saturation, ${label}: ${dropsPerSecond} drops/s per match, relayed ${Math.round(run.relayedPerSecond)} msgs/s, p99 ${run.p99.toFixed(1)} ms, ${run.faults} faults, server CPU ${cpuOf(busy.map((b) => b.busy))}`,
     );
-    if (!within) break;
-  }
-  return best;
+    return {
+      within: run.p99 < SATURATION_P99_GOAL_MS && run.faults === 0,
+      relayedPerSecond: run.relayedPerSecond,
+    };
+  });
 }
 
 async function saturationRuns(redis: RunningRedis): Promise<string[]> {

@@ -5,6 +5,9 @@ import { Worker } from "node:worker_threads";
 import type { LoginAnswer } from "../src/platform/service-protocol.ts";
 import type { ClientsResult, ClientsTask } from "./relay-clients.ts";
 
+/** A load run's matches play this long before the measured time: a server just started is still compiling. */
+export const WARMUP_MS = 2_000;
+
 export interface BenchServer {
   url: string;
   child: ChildProcess;
@@ -110,4 +113,50 @@ export async function playInThreads(
     closed: sum((r) => r.closed),
     clientLoopDelay: Math.max(...all.map((result) => result.loopDelayP99)),
   };
+}
+
+/** Drops a second in each match where the search for the saturation point begins. */
+const FIRST_PACE = 10;
+const LAST_PACE = 640;
+/** Halvings of the interval between the last pace within the bound and the first beyond it. */
+const REFINEMENTS = 3;
+
+export interface PaceTrial {
+  within: boolean;
+  relayedPerSecond: number;
+}
+
+/**
+ * The most relayed messages a second within the bound: the pace doubles until a run is beyond it, then the
+ * interval between the last run within and the first beyond is halved a few times. Answers 0 when not even
+ * the first pace was within.
+ */
+export async function saturationPoint(
+  runAt: (dropsPerSecond: number) => Promise<PaceTrial>,
+): Promise<number> {
+  let best = 0;
+  let within = 0;
+  let beyond = 0;
+  for (let pace = FIRST_PACE; pace <= LAST_PACE; pace *= 2) {
+    const trial = await runAt(pace);
+    if (!trial.within) {
+      beyond = pace;
+      break;
+    }
+    within = pace;
+    best = Math.max(best, trial.relayedPerSecond);
+  }
+  if (within === 0 || beyond === 0) return best;
+  for (let i = 0; i < REFINEMENTS; i++) {
+    const pace = Math.round((within + beyond) / 2);
+    if (pace === within || pace === beyond) break;
+    const trial = await runAt(pace);
+    if (trial.within) {
+      within = pace;
+      best = Math.max(best, trial.relayedPerSecond);
+    } else {
+      beyond = pace;
+    }
+  }
+  return best;
 }

@@ -4,7 +4,9 @@ import {
   GONE_AFTER_MS,
   Heartbeat,
   PING_INTERVAL_MS,
+  PING_TICKS,
   SWEEP_SLICE,
+  TICK_MS,
 } from "../../server/matches/heartbeat.ts";
 import { FakeClock } from "./fake-clock.ts";
 
@@ -22,34 +24,62 @@ class FakeConnection implements Beating {
 
 const turnOfTheLoop = (): Promise<void> => new Promise((done) => setImmediate(done));
 
+async function turnsOfTheLoop(count: number): Promise<void> {
+  for (let i = 0; i < count; i++) await turnOfTheLoop();
+}
+
+function connected(heartbeat: Heartbeat, clock: FakeClock, count: number): FakeConnection[] {
+  const connections = Array.from({ length: count }, () => new FakeConnection(clock.now()));
+  for (const connection of connections) heartbeat.add(connection);
+  return connections;
+}
+
 describe("the heartbeat", () => {
-  it("pings a slice at a time, giving way between slices, until every connection is swept", async () => {
+  it("pings a fifteenth of the connections each second, every one once in 15 s", async () => {
     const clock = new FakeClock();
     const heartbeat = new Heartbeat(clock);
-    const connections = Array.from({ length: SWEEP_SLICE * 2 + 7 }, () => new FakeConnection(clock.now()));
-    for (const connection of connections) heartbeat.add(connection);
+    const connections = connected(heartbeat, clock, PING_TICKS * 4);
+    for (let tick = 1; tick <= PING_TICKS; tick++) {
+      clock.advance(TICK_MS);
+      await turnsOfTheLoop(3);
+      expect(connections.filter((c) => c.pings === 1)).toHaveLength(tick * 4);
+      // Each answers with a pong.
+      for (const connection of connections) connection.lastSeen = clock.now();
+    }
     clock.advance(PING_INTERVAL_MS);
-    expect(connections.filter((c) => c.pings === 1)).toHaveLength(SWEEP_SLICE);
-    for (let i = 0; i < 3; i++) await turnOfTheLoop();
-    expect(connections.every((c) => c.pings === 1 && !c.terminated)).toBe(true);
+    await turnsOfTheLoop(3);
+    expect(connections.every((c) => c.pings === 2 && !c.terminated)).toBe(true);
     heartbeat.stop();
   });
 
-  it("ends the connections not heard from for 30 s, and skips one closed while the sweep is under way", async () => {
+  it("sweeps a slice at a time, giving way between slices", async () => {
     const clock = new FakeClock();
     const heartbeat = new Heartbeat(clock);
-    const connections = Array.from({ length: SWEEP_SLICE + 10 }, () => new FakeConnection(clock.now()));
-    for (const connection of connections) heartbeat.add(connection);
-    clock.advance(PING_INTERVAL_MS);
-    for (let i = 0; i < 2; i++) await turnOfTheLoop();
+    const connections = connected(heartbeat, clock, SWEEP_SLICE * 2 + 7);
+    clock.advance(GONE_AFTER_MS - TICK_MS);
+    await turnsOfTheLoop(3);
+    clock.advance(TICK_MS);
+    expect(connections.filter((c) => c.terminated)).toHaveLength(SWEEP_SLICE);
+    await turnsOfTheLoop(3);
+    expect(connections.every((c) => c.terminated)).toBe(true);
+    heartbeat.stop();
+  });
+
+  it("ends a connection within a second of 30 s unheard, and skips one closed while a sweep is under way", async () => {
+    const clock = new FakeClock();
+    const heartbeat = new Heartbeat(clock);
+    const connections = connected(heartbeat, clock, SWEEP_SLICE + 10);
+    clock.advance(GONE_AFTER_MS - TICK_MS);
+    await turnsOfTheLoop(3);
     const alive = connections[3]!;
     alive.lastSeen = clock.now();
+    expect(connections.some((c) => c.terminated)).toBe(false);
     const closed = connections.at(-1)!;
-    clock.advance(GONE_AFTER_MS - PING_INTERVAL_MS);
+    clock.advance(TICK_MS);
     heartbeat.delete(closed);
-    for (let i = 0; i < 2; i++) await turnOfTheLoop();
-    expect(alive).toMatchObject({ pings: 2, terminated: false });
-    expect(closed).toMatchObject({ pings: 1, terminated: false });
+    await turnsOfTheLoop(3);
+    expect(alive.terminated).toBe(false);
+    expect(closed.terminated).toBe(false);
     expect(connections.filter((c) => c.terminated)).toHaveLength(connections.length - 2);
     heartbeat.stop();
   });
