@@ -65,10 +65,15 @@ export function registerMatchSocket(
       const player = connection.player!;
       const earlier = signedIn.get(player.userId);
       signedIn.set(player.userId, connection);
-      if (earlier) {
-        earlier.close(CLOSE_REPLACED, "signed in elsewhere");
-        await service.disconnected(player);
+      earlier?.close(CLOSE_REPLACED, "signed in elsewhere");
+      const taken = await store.relay.takeOver?.(player.userId);
+      if (taken) {
+        connection.claim = taken.claim;
+        // Taken over by a newer connection elsewhere while this one was signing in.
+        if ((newestClaims.get(player.userId) ?? 0) > taken.claim) return replaced(player.userId, connection);
       }
+      // The player's search, invitation and match end with the older connection, here or on another process.
+      if (earlier || taken?.fromElsewhere) await service.disconnected(player);
       connection.unsubscribe = store.relay.subscribe(player.userId, (message) => connection.deliver(message));
     },
     message: (player, message) => service.handle(player, message),
@@ -81,8 +86,24 @@ export function registerMatchSocket(
       const player = connection.player;
       if (!player || signedIn.get(player.userId) !== connection) return;
       signedIn.delete(player.userId);
+      newestClaims.delete(player.userId);
       await service.disconnected(player);
     },
+  });
+
+  /** The newest taking over of each player that another process told of, kept until the player leaves. */
+  const newestClaims = new Map<string, number>();
+  const replaced = (userId: string, connection: PlayerConnection): void => {
+    if (signedIn.get(userId) === connection) signedIn.delete(userId);
+    newestClaims.delete(userId);
+    connection.close(CLOSE_REPLACED, "signed in elsewhere");
+  };
+  // Another process holds the player's newer connection and ends what the older one had under way.
+  store.relay.onTakenOver?.((userId, claim) => {
+    newestClaims.set(userId, Math.max(claim, newestClaims.get(userId) ?? 0));
+    const connection = signedIn.get(userId);
+    // A connection whose own taking over is not answered yet is judged once it is.
+    if (connection?.claim !== undefined && connection.claim < claim) replaced(userId, connection);
   });
 
   app.register(async (scope) => {

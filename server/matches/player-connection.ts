@@ -56,6 +56,8 @@ export class PlayerConnection implements Beating {
   /** Ends this connection's subscription to the player's messages. */
   unsubscribe: () => void = () => {};
   lastSeen: number;
+  /** With a shared back end: the number of this connection's taking over of its player, once answered. */
+  claim: number | undefined = undefined;
   private readonly limiter: RateLimiter;
   /** Where whole frames are written, or null to send through ws. */
   private readonly frameSocket: Duplex | null;

@@ -90,6 +90,23 @@ export interface Relay {
   publish(userId: string, message: ServerMessage): void;
   /** One listener per player; a later subscription replaces the earlier one. Answers the unsubscribe. */
   subscribe(userId: string, listener: (message: ServerMessage) => void): () => void;
+  /**
+   * Shared back ends only: makes this process the one that holds the player's connection. Another process
+   * that held one is told (see onTakenOver) and closes it.
+   */
+  takeOver?(userId: string): Promise<TakeOver>;
+  /**
+   * Shared back ends only: tells of each player whose connection here another process has taken over, with
+   * the number of that taking over: connections taken over with a lower number are the older ones.
+   */
+  onTakenOver?(listener: (userId: string, claim: number) => void): void;
+}
+
+export interface TakeOver {
+  /** Counts up with every taking over of the player, on any process. */
+  claim: number;
+  /** Another process held the player's connection. */
+  fromElsewhere: boolean;
 }
 
 export interface ScoreStore {

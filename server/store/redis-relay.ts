@@ -1,5 +1,5 @@
 import type { ServerMessage } from "../../src/platform/service-protocol.ts";
-import type { Relay } from "./game-store.ts";
+import type { Relay, TakeOver } from "./game-store.ts";
 import type { RedisClient } from "./redis-client.ts";
 import { RedisScript } from "./redis-script.ts";
 
@@ -12,6 +12,19 @@ if redis.call('HGET', prefix .. 'where', userId) == processId then redis.call('H
 return 1
 `);
 
+/** This process holds the player now; the one that held the player before (if another) is told. */
+const TAKE_OVER = new RedisScript(`
+local prefix, processId, userId = ARGV[1], ARGV[2], ARGV[3]
+local before = redis.call('HGET', prefix .. 'where', userId)
+local claim = redis.call('HINCRBY', prefix .. 'claims', userId, 1)
+redis.call('HSET', prefix .. 'where', userId, processId)
+redis.call('SADD', prefix .. 'connections:' .. processId, userId)
+if not before or before == processId then return {claim, 0} end
+redis.call('SREM', prefix .. 'connections:' .. before, userId)
+redis.call('PUBLISH', prefix .. 'taken-over:' .. before, claim .. ' ' .. userId)
+return {claim, 1}
+`);
+
 /**
  * Delivers to a player connected here at once, and to one connected elsewhere through the player's channel.
  * Messages from one process reach a player in the order sent: one publishing connection, one channel each.
@@ -21,6 +34,7 @@ export class RedisRelay implements Relay {
   private readonly listeners = new Map<string, Listener>();
   /** Once the store closes, what is left to undo is the presence's to clean up. */
   private closed = false;
+  private takenOver: (userId: string, claim: number) => void = () => {};
 
   constructor(
     private readonly client: RedisClient,
@@ -48,12 +62,6 @@ export class RedisRelay implements Relay {
       this.subscriber
         .subscribe(this.channel(userId), (text) => this.receive(userId, text))
         .catch(this.reportError);
-      this.client
-        .multi()
-        .sAdd(`${this.prefix}connections:${this.processId}`, userId)
-        .hSet(`${this.prefix}where`, userId, this.processId)
-        .exec()
-        .catch(this.reportError);
     }
     return () => {
       if (this.listeners.get(userId) !== listener) return;
@@ -63,6 +71,27 @@ export class RedisRelay implements Relay {
       this.subscriber.unsubscribe(this.channel(userId)).catch(this.reportError);
       SIGNED_OUT.run(this.client, [], [this.prefix, this.processId, userId]).catch(this.reportError);
     };
+  }
+
+  /** Listens for the players that other processes take over from this one. */
+  async start(): Promise<void> {
+    await this.subscriber.subscribe(`${this.prefix}taken-over:${this.processId}`, (text) => {
+      const cut = text.indexOf(" ");
+      this.takenOver(text.slice(cut + 1), Number(text.slice(0, cut)));
+    });
+  }
+
+  async takeOver(userId: string): Promise<TakeOver> {
+    const [claim, fromElsewhere] = (await TAKE_OVER.run(
+      this.client,
+      [],
+      [this.prefix, this.processId, userId],
+    )) as [number, number];
+    return { claim, fromElsewhere: fromElsewhere === 1 };
+  }
+
+  onTakenOver(listener: (userId: string, claim: number) => void): void {
+    this.takenOver = listener;
   }
 
   /** Waits (a little, at most) for the connections closing to let go of their players, then takes no more. */

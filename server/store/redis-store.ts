@@ -68,6 +68,7 @@ export async function openRedisStore(options: RedisStoreOptions): Promise<GameSt
     (userId) => matches.forgetPlayer(userId),
     (record) => matches.learn(record),
   );
+  await relay.start();
   const presence = new RedisPresence(
     client,
     prefix,

@@ -111,6 +111,26 @@ describe("two server processes on one Redis", () => {
     p1.client.close();
   });
 
+  it("hands a player over to the process of a newer sign-in, which ends what the older connection had", async () => {
+    const { p0, p1 } = await matchedAcross(a, b);
+    const [older, opponent] = [p0, p1];
+    const otherProcess = older.client.ws.url.startsWith(a.url.replace(/^http/, "ws")) ? b : a;
+    const again = await SocketClient.signIn(otherProcess.url, older.login.token);
+    expect((await older.client.closed).code).toBe(4009);
+    expect(await opponent.client.expect("state")).toMatchObject({
+      userId: older.login.userId,
+      state: "disconnected",
+    });
+    again.send({ type: "find", minPlayers: 2, maxPlayers: 2 });
+    await again.expect("searching");
+    // The older process let the player go: a sign-in back there takes the player over once more.
+    const back = await SocketClient.signIn((otherProcess === a ? b : a).url, older.login.token);
+    expect((await again.closed).code).toBe(4009);
+    back.send({ type: "find", minPlayers: 2, maxPlayers: 2 });
+    await back.expect("searching");
+    for (const client of [back, opponent.client]) client.close();
+  });
+
   it("shows the same leaderboard from both processes", async () => {
     const redis = createClient({ url: inject("redisUrl") });
     await redis.connect();

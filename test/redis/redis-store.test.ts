@@ -115,6 +115,7 @@ describe("the Redis store shared by two processes", () => {
 
   it("takes the queued players of a process that stops out of the queue", async () => {
     const [one, two] = await twoStores();
+    await one.relay.takeOver!("a");
     one.relay.subscribe("a", () => {});
     await new Promise((done) => setTimeout(done, 50));
     expect(await one.lobby.pairOrWait(ada)).toBeNull();
