@@ -1,3 +1,4 @@
+import { loopbackWriteCost } from "./loopback-write.ts";
 import { verdict } from "./measure.ts";
 import {
   type BenchServer,
@@ -109,13 +110,19 @@ async function saturationRun(): Promise<string[]> {
   return lines;
 }
 
+/** The floor under the figures, measured now: this machine's speed varies from run to run. */
+async function writeCostLine(): Promise<string> {
+  const cost = await loopbackWriteCost();
+  return `relay: on this machine now a small loopback write costs ${cost.toFixed(1)} us of CPU; at two per relayed message, the writes alone hold one thread under ${Math.round(1e6 / (2 * cost))} msgs/s`;
+}
+
 export async function runRelayBench(): Promise<string[]> {
-  return [...(await loadRun()), ...(await saturationRun())];
+  return [await writeCostLine(), ...(await loadRun()), ...(await saturationRun())];
 }
 
 /** RELAY_RUN=load or RELAY_RUN=saturation runs one of the two alone (bench/relay-run.ts). */
 export async function runRelayPart(part: string | undefined): Promise<string[]> {
-  if (part === "load") return loadRun();
-  if (part === "saturation") return saturationRun();
+  if (part === "load") return [await writeCostLine(), ...(await loadRun())];
+  if (part === "saturation") return [await writeCostLine(), ...(await saturationRun())];
   return runRelayBench();
 }
