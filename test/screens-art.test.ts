@@ -86,8 +86,7 @@ describe("settings panel", () => {
     const steps = [0.05, 0.62, 0.76].flatMap((f) => {
       const x = w * f;
       const reference = pixel(x, below);
-      // Row 0 is left out: a stretched frame's outermost pixels blend with the sheet's clear padding.
-      return Array.from({ length: Math.ceil(below) - 1 }, (_, y) => largestStep(pixel(x, y + 1), reference));
+      return Array.from({ length: Math.ceil(below) }, (_, y) => largestStep(pixel(x, y), reference));
     });
     expect(Math.max(...steps)).toBeLessThanOrEqual(4);
   });
@@ -111,4 +110,52 @@ describe("settings switches", () => {
     h.tap(centre.x, lowest - 1);
     expect(TULM.soundEnabled).toBe(!before);
   });
+});
+
+type Side = "top" | "bottom" | "left" | "right";
+
+/** The largest step between the window's outermost pixels on the sides and the pixels two in, at a few places. */
+function borderSteps(h: GameHarness, sides: readonly Side[]): number {
+  const pixel = painted(h);
+  const surface = h.platform.mainSurface!;
+  const right = surface.width - 1;
+  const bottom = surface.height - 1;
+  const step: Record<Side, (f: number) => number> = {
+    top: (f) => largestStep(pixel(right * f, 0), pixel(right * f, 2)),
+    bottom: (f) => largestStep(pixel(right * f, bottom), pixel(right * f, bottom - 2)),
+    left: (f) => largestStep(pixel(0, bottom * f), pixel(2, bottom * f)),
+    right: (f) => largestStep(pixel(right, bottom * f), pixel(right - 2, bottom * f)),
+  };
+  return Math.max(...[0.1, 0.5, 0.9].flatMap((f) => sides.map((side) => step[side](f))));
+}
+
+const BORDER_WINDOWS = [
+  [360, 640, 1],
+  [1080, 1920, 1],
+  [412, 915, 3],
+] as const;
+
+describe("the window's border", () => {
+  it.each(BORDER_WINDOWS)(
+    "%ix%i at ratio %i: the play screen's outermost pixels match their neighbours",
+    async (w, hh, ratio) => {
+      const { h } = await bootPlay(TULM.Globals.G_PLAYER_VS_PLAYER, {
+        width: w,
+        height: hh,
+        pixelRatio: ratio,
+      });
+      h.advance(16);
+      expect(borderSteps(h, ["top", "bottom", "left", "right"])).toBeLessThanOrEqual(4);
+    },
+  );
+
+  // The menu's art runs across its sides.
+  it.each(BORDER_WINDOWS)(
+    "%ix%i at ratio %i: the menu's top and bottom rows match their neighbours",
+    async (w, hh, ratio) => {
+      const h = await GameHarness.bootToMenu({ width: w, height: hh, pixelRatio: ratio });
+      h.advance(2400);
+      expect(borderSteps(h, ["top", "bottom"])).toBeLessThanOrEqual(4);
+    },
+  );
 });

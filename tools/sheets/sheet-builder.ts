@@ -51,6 +51,28 @@ function blit(target: RgbaImage, source: RgbaImage, x: number, y: number): void 
 }
 
 /**
+ * Copies each edge of a placed frame one pixel out into its padding: a frame drawn stretched or at a
+ * fraction of a pixel is smoothed with the sheet pixels just outside it, which would otherwise be clear and
+ * darken its border. The padding between frames is two pixels, one for each neighbour.
+ */
+function extrudeEdges(image: RgbaImage, p: PlacedItem): void {
+  const at = (x: number, y: number): number => (y * image.width + x) * 4;
+  const copy = (fromX: number, fromY: number, toX: number, toY: number): void => {
+    image.data.copyWithin(at(toX, toY), at(fromX, fromY), at(fromX, fromY) + 4);
+  };
+  const right = p.x + p.width - 1;
+  const bottom = p.y + p.height - 1;
+  for (let x = p.x; x <= right; x++) {
+    copy(x, p.y, x, p.y - 1);
+    copy(x, bottom, x, bottom + 1);
+  }
+  for (let y = p.y - 1; y <= bottom + 1; y++) {
+    copy(p.x, y, p.x - 1, y);
+    copy(right, y, right + 1, y);
+  }
+}
+
+/**
  * Sheets are stored with one shared palette of 256 colours: flat art loses nothing visible and the
  * download shrinks fourfold. Frames below this many pixels are dithered, and each frame's voice in the
  * palette grows as the pixels it shows shrink, so chips, icons and the soft chip shadow keep their shades
@@ -84,7 +106,7 @@ function frameMapJson(placed: readonly PlacedItem[], png: Buffer): string {
   const hash = createHash("sha1").update(png).digest("hex");
   const texturepacker = [
     `SmartUpdate:${hash}`,
-    "Packed by the project's asset build (max-rects packer, 2 px padding)",
+    "Packed by the project's asset build (max-rects packer, 2 px padding, edges extruded 1 px)",
   ];
   return `${JSON.stringify({ sprites, texturepacker }, null, 2)}\n`;
 }
@@ -101,7 +123,10 @@ export async function buildSheet(sheet: SheetName, set: PictureSet): Promise<Bui
     height: packing.height,
     data: new Uint8Array(packing.width * packing.height * 4),
   };
-  for (const p of packing.placed) blit(image, pictures.get(p.name)!, p.x, p.y);
+  for (const p of packing.placed) {
+    blit(image, pictures.get(p.name)!, p.x, p.y);
+    extrudeEdges(image, p);
+  }
   const regions = packing.placed.map((p) => paletteRegion(p, pictures.get(p.name)!));
   const png = await encodeSheetPng(image, regions);
   return { png, frameMap: frameMapJson(packing.placed, png) };
