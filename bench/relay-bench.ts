@@ -27,9 +27,7 @@ const SATURATION_P99_GOAL_MS = 50;
 const SATURATION_GOAL = 50_000;
 
 function startServer(messagesPerSecond: number): Promise<BenchServer> {
-  // RELAY_SERVER_FLAGS adds Node flags to the server process, such as "--cpu-prof --cpu-prof-dir=out".
-  const flags = process.env.RELAY_SERVER_FLAGS?.split(" ").filter(Boolean) ?? [];
-  return forkBenchServer(new URL("./relay-server.ts", import.meta.url), { messagesPerSecond }, flags);
+  return forkBenchServer(new URL("./relay-server.ts", import.meta.url), { messagesPerSecond });
 }
 
 interface ServerFigures {

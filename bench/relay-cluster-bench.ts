@@ -25,9 +25,7 @@ const SATURATION_P99_GOAL_MS = 50;
 const SCALING_GOAL = 1.6;
 
 function startProcess(task: ClusterServerTask): Promise<BenchServer> {
-  // RELAY_SERVER_FLAGS adds Node flags to every server process, as in the one-process relay bench.
-  const flags = process.env.RELAY_SERVER_FLAGS?.split(" ").filter(Boolean) ?? [];
-  return forkBenchServer(new URL("./relay-cluster-server.ts", import.meta.url), task, flags);
+  return forkBenchServer(new URL("./relay-cluster-server.ts", import.meta.url), task);
 }
 
 let runs = 0;

@@ -1,8 +1,5 @@
 // One game server process of the two-process relay bench, on the bench's Redis (or alone, embedded).
-import { mkdtempSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { startGameServer } from "../server/game-server.ts";
+import { startBenchGameServer } from "./bench-game-server.ts";
 
 export interface ClusterServerTask {
   /** Empty: the embedded store. */
@@ -12,17 +9,9 @@ export interface ClusterServerTask {
 }
 
 const task = JSON.parse(process.argv[2] ?? "{}") as ClusterServerTask;
-const root = mkdtempSync(join(tmpdir(), "relay-cluster-bench-"));
-writeFileSync(join(root, "index.html"), "<!doctype html>");
-
-const server = await startGameServer({
-  root,
-  port: 0,
+const server = await startBenchGameServer("relay-cluster-bench-", {
   ...(task.redisUrl ? { redisUrl: task.redisUrl, redisKeyPrefix: task.keyPrefix } : {}),
   messagesPerSecond: task.messagesPerSecond,
-  maxConnectionsPerAddress: 10_000,
-  apiRequestsPerMinute: 1_000_000,
-  loginsPerMinute: 1_000_000,
 });
 
 let cpuFrom = process.cpuUsage();

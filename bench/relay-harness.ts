@@ -15,13 +15,13 @@ export interface BenchServer {
   stop(): Promise<void>;
 }
 
-/** Forks a bench server script with its task; it answers its address once it listens. */
-export function forkBenchServer(
-  script: URL,
-  task: unknown,
-  extraFlags: readonly string[] = [],
-): Promise<BenchServer> {
-  const child = fork(script, [JSON.stringify(task)], { execArgv: ["--import", "tsx", ...extraFlags] });
+/**
+ * Forks a bench server script with its task; it answers its address once it listens. RELAY_SERVER_FLAGS adds
+ * Node flags to the server process, such as "--cpu-prof --cpu-prof-dir=out".
+ */
+export function forkBenchServer(script: URL, task: unknown): Promise<BenchServer> {
+  const flags = process.env.RELAY_SERVER_FLAGS?.split(" ").filter(Boolean) ?? [];
+  const child = fork(script, [JSON.stringify(task)], { execArgv: ["--import", "tsx", ...flags] });
   const ask = <T>(question: string): Promise<T> =>
     new Promise((done) => {
       child.once("message", (answer) => done(answer as T));

@@ -1,26 +1,13 @@
 // The game server alone in a child process of the relay bench, so that its memory is its own.
-import { mkdtempSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { monitorEventLoopDelay, performance } from "node:perf_hooks";
-import { startGameServer } from "../server/game-server.ts";
+import { startBenchGameServer } from "./bench-game-server.ts";
 
 interface ServerLimits {
   messagesPerSecond: number;
 }
 
 const limits = JSON.parse(process.argv[2] ?? "{}") as ServerLimits;
-const root = mkdtempSync(join(tmpdir(), "relay-bench-"));
-writeFileSync(join(root, "index.html"), "<!doctype html>");
-
-const server = await startGameServer({
-  root,
-  port: 0,
-  messagesPerSecond: limits.messagesPerSecond,
-  maxConnectionsPerAddress: 10_000,
-  apiRequestsPerMinute: 1_000_000,
-  loginsPerMinute: 1_000_000,
-});
+const server = await startBenchGameServer("relay-bench-", { messagesPerSecond: limits.messagesPerSecond });
 
 /** The histogram holds whole sampling intervals, in ns: what is late is beyond the interval, in ms. */
 function lateBy(intervalNs: number): number {

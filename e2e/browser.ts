@@ -43,6 +43,24 @@ export async function startBrowser(): Promise<{
   };
 }
 
+/** Records the page's requests, console errors, uncaught errors, failed requests and log lines. */
+export function watchProblems(page: Page): PageProblems {
+  const problems: PageProblems = { consoleErrors: [], failedRequests: [], logLines: [], requests: [] };
+  page.on("request", (request) => problems.requests.push(request.url()));
+  page.on("console", (message) => {
+    if (message.type() === "error") problems.consoleErrors.push(message.text());
+    else problems.logLines.push(message.text());
+  });
+  page.on("pageerror", (error) => problems.consoleErrors.push(String(error)));
+  page.on("requestfailed", (request) =>
+    problems.failedRequests.push(`${request.failure()?.errorText} ${request.method()} ${request.url()}`),
+  );
+  page.on("response", (response) => {
+    if (response.status() >= 400) problems.failedRequests.push(`${response.status()} ${response.url()}`);
+  });
+  return problems;
+}
+
 /** Opens a page of the given size that records console errors, failed requests and log lines. */
 export async function openGame(
   browser: Browser,
@@ -51,17 +69,7 @@ export async function openGame(
   height: number,
 ): Promise<{ page: Page; problems: PageProblems }> {
   const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
-  const problems: PageProblems = { consoleErrors: [], failedRequests: [], logLines: [], requests: [] };
-  page.on("request", (request) => problems.requests.push(request.url()));
-  page.on("console", (message) => {
-    if (message.type() === "error") problems.consoleErrors.push(message.text());
-    else problems.logLines.push(message.text());
-  });
-  page.on("pageerror", (error) => problems.consoleErrors.push(String(error)));
-  page.on("requestfailed", (request) => problems.failedRequests.push(request.url()));
-  page.on("response", (response) => {
-    if (response.status() >= 400) problems.failedRequests.push(`${response.status()} ${response.url()}`);
-  });
+  const problems = watchProblems(page);
   await page.goto(url);
   return { page, problems };
 }

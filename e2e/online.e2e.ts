@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { writeSideBySide } from "../test/support/side-by-side.ts";
-import { type PageProblems, startBrowser } from "./browser.ts";
+import { type PageProblems, startBrowser, watchProblems } from "./browser.ts";
 import { IN_GAME, IN_MENU, TO_WINDOW } from "./page-scripts.ts";
 
 let session: Awaited<ReturnType<typeof startBrowser>>;
@@ -86,19 +86,7 @@ async function openPhone(name: string, address = "app.html"): Promise<Phone> {
     hasTouch: true,
   });
   const page = await context.newPage();
-  const problems: PageProblems = { consoleErrors: [], failedRequests: [], logLines: [], requests: [] };
-  page.on("request", (request) => problems.requests.push(request.url()));
-  page.on("console", (message) => {
-    if (message.type() === "error") problems.consoleErrors.push(message.text());
-    else problems.logLines.push(message.text());
-  });
-  page.on("pageerror", (error) => problems.consoleErrors.push(String(error)));
-  page.on("requestfailed", (request) =>
-    problems.failedRequests.push(`${request.failure()?.errorText} ${request.method()} ${request.url()}`),
-  );
-  page.on("response", (response) => {
-    if (response.status() >= 400) problems.failedRequests.push(`${response.status()} ${response.url()}`);
-  });
+  const problems = watchProblems(page);
   await page.goto(`${session.baseUrl}${address}`);
   await page.waitForFunction(IN_MENU, undefined, { timeout: 30_000 });
   await page.evaluate(PAGE_HELPERS);

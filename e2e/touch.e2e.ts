@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startBrowser } from "./browser.ts";
+import { startBrowser, watchProblems } from "./browser.ts";
 import { IN_GAME, IN_MENU, TO_WINDOW } from "./page-scripts.ts";
 
 let session: Awaited<ReturnType<typeof startBrowser>>;
@@ -23,11 +23,7 @@ describe("on a phone-sized touch screen", () => {
       hasTouch: true,
     });
     const page = await context.newPage();
-    const errors: string[] = [];
-    page.on("console", (m) => {
-      if (m.type() === "error") errors.push(m.text());
-    });
-    page.on("pageerror", (e) => errors.push(String(e)));
+    const errors = watchProblems(page).consoleErrors;
     await page.goto(session.baseUrl);
     await page.waitForFunction(IN_MENU, undefined, { timeout: 30_000 });
     await page.evaluate(TO_WINDOW);
