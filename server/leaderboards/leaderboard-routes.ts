@@ -36,7 +36,7 @@ function knownBoard(id: string): string {
   return id;
 }
 
-/** Both leaderboards count online wins; a submitted total may not exceed the wins the server saw. */
+/** Both leaderboards count online wins; a board never shows a total above the wins the server counted. */
 export function registerLeaderboardRoutes(app: FastifyInstance, store: GameStore, now: () => number): void {
   app.get<{ Params: { id: string } }>(
     `${API_PREFIX}/leaderboards/:id`,
@@ -55,19 +55,13 @@ export function registerLeaderboardRoutes(app: FastifyInstance, store: GameStore
   app.post<{ Params: { id: string }; Body: { score: number } }>(
     `${API_PREFIX}/leaderboards/:id/scores`,
     { schema: scoreSchema, config: { errorCode: ErrorCode.BAD_SCORE } },
-    async (request): Promise<ScoreAnswer> => {
+    async (request, reply): Promise<ScoreAnswer> => {
       const player = await authenticate(store.players, request);
       const leaderboardId = knownBoard(request.params.id);
       const { score } = request.body;
-      const wins = await store.scores.winsOf(player.userId);
-      if (score > wins) {
-        throw new ApiError(
-          403,
-          ErrorCode.BAD_SCORE,
-          `A score of ${score} is more than the ${wins} online wins this player has.`,
-        );
-      }
       const stored = await store.scores.submit(leaderboardId, player.userId, score, now());
+      // Beyond the wins counted so far, the total waits for them: accepted, not yet shown.
+      if (score > stored) reply.code(202);
       return { leaderboardId, score: stored };
     },
   );

@@ -261,7 +261,7 @@ export class MatchService {
   }
 
   private async countWin(userId: string): Promise<void> {
-    await this.store.scores.addWin(userId);
+    await this.store.scores.addWin(userId, this.clock.now());
   }
 
   private drop(player: PlayerInfo, match: StoredMatch, reason: string): void {

@@ -16,6 +16,9 @@ const SCHEMA = [
   `CREATE TABLE IF NOT EXISTS scores (
      leaderboard_id TEXT NOT NULL, user_id TEXT NOT NULL, score INTEGER NOT NULL, achieved_at INTEGER NOT NULL,
      PRIMARY KEY (leaderboard_id, user_id))`,
+  `CREATE TABLE IF NOT EXISTS score_claims (
+     leaderboard_id TEXT NOT NULL, user_id TEXT NOT NULL, score INTEGER NOT NULL,
+     PRIMARY KEY (leaderboard_id, user_id))`,
   "CREATE INDEX IF NOT EXISTS scores_by_rank ON scores (leaderboard_id, score DESC, achieved_at, user_id)",
 ];
 

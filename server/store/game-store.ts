@@ -109,11 +109,20 @@ export interface TakeOver {
   fromElsewhere: boolean;
 }
 
+/**
+ * A board shows, for each player, the best total the server can vouch for: the best total the player
+ * submitted, but never more than the online wins the server has counted. The win and the submission travel
+ * on different connections, so a total may come first: the store keeps the claim and raises the board's
+ * total as the wins that back it are counted.
+ */
 export interface ScoreStore {
-  /** Counts one online win seen by the server; answers the player's new count. */
-  addWin(userId: string): Promise<number>;
+  /**
+   * Counts one online win seen by the server at `at`, raising the player's totals that a claim was waiting
+   * on; answers the player's new count.
+   */
+  addWin(userId: string, at: number): Promise<number>;
   winsOf(userId: string): Promise<number>;
-  /** Keeps the player's best submission on the board; answers the score the board now holds. */
+  /** Keeps the player's best claim for the board; answers the total the board now holds. */
   submit(leaderboardId: string, userId: string, score: number, at: number): Promise<number>;
   top(leaderboardId: string, limit: number): Promise<LeaderboardEntry[]>;
   entryOf(leaderboardId: string, userId: string): Promise<LeaderboardEntry | null>;

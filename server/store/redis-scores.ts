@@ -4,21 +4,46 @@ import type { RedisClient } from "./redis-client.ts";
 import { RedisScript } from "./redis-script.ts";
 
 /**
- * Scores travel as text, whole: Lua would print a large one in exponent form. A board is a sorted set whose members sort as the board does: by the negated score, then (members of equal
- * score sort by their text) by the zero-padded time the score was reached, then by user id.
+ * Scores travel as text, whole: Lua would print a large one in exponent form. A board is a sorted set whose
+ * members sort as the board does: by the negated score, then (members of equal score sort by their text) by
+ * the zero-padded time the score was reached, then by user id. Each player's best claims are a hash of board
+ * id to total; the board holds the claim only as far as the player's counted wins back it.
  */
 const SUBMIT = new RedisScript(`
-local board, members = KEYS[1], KEYS[2]
-local userId, score, member = ARGV[1], tonumber(ARGV[2]), ARGV[3]
+local board, members, claims, wins = KEYS[1], KEYS[2], KEYS[3], KEYS[4]
+local userId, boardId, score, member = ARGV[1], ARGV[2], tonumber(ARGV[3]), ARGV[4]
+local claimed = redis.call('HGET', claims, boardId)
+if not claimed or tonumber(claimed) < score then redis.call('HSET', claims, boardId, ARGV[3]) end
+local total = ARGV[3]
+local counted = redis.call('HGET', wins, userId) or '0'
+if tonumber(counted) < score then total = counted end
 local old = redis.call('HGET', members, userId)
 if old then
   local kept = redis.call('ZSCORE', board, old)
-  if -tonumber(kept) >= score then return kept end
+  if -tonumber(kept) >= tonumber(total) then return kept end
   redis.call('ZREM', board, old)
 end
-redis.call('ZADD', board, '-' .. ARGV[2], member)
+redis.call('ZADD', board, '-' .. total, member)
 redis.call('HSET', members, userId, member)
 return redis.call('ZSCORE', board, member)
+`);
+
+/** Counts the win, then raises each board's total that a claim beyond it was waiting on. */
+const ADD_WIN = new RedisScript(`
+local wins, claims = KEYS[1], KEYS[2]
+local prefix, userId, member = ARGV[1], ARGV[2], ARGV[3]
+local counted = redis.call('HINCRBY', wins, userId, 1)
+local claimed = redis.call('HGETALL', claims)
+for i = 1, #claimed, 2 do
+  local board, members = prefix .. 'board:' .. claimed[i], prefix .. 'board-members:' .. claimed[i]
+  local old = redis.call('HGET', members, userId)
+  if old and tonumber(claimed[i + 1]) >= counted and -tonumber(redis.call('ZSCORE', board, old)) < counted then
+    redis.call('ZREM', board, old)
+    redis.call('ZADD', board, -counted, member)
+    redis.call('HSET', members, userId, member)
+  end
+end
+return counted
 `);
 
 const TIME_DIGITS = 16;
@@ -38,8 +63,13 @@ export class RedisScores implements ScoreStore {
     private readonly prefix: string,
   ) {}
 
-  async addWin(userId: string): Promise<number> {
-    return this.client.hIncrBy(`${this.prefix}wins`, userId, 1);
+  async addWin(userId: string, at: number): Promise<number> {
+    const counted = await ADD_WIN.run(
+      this.client,
+      [`${this.prefix}wins`, this.claims(userId)],
+      [this.prefix, userId, memberOf(userId, at)],
+    );
+    return Number(counted);
   }
 
   async winsOf(userId: string): Promise<number> {
@@ -49,8 +79,8 @@ export class RedisScores implements ScoreStore {
   async submit(leaderboardId: string, userId: string, score: number, at: number): Promise<number> {
     const kept = await SUBMIT.run(
       this.client,
-      [this.board(leaderboardId), this.members(leaderboardId)],
-      [userId, String(score), memberOf(userId, at)],
+      [this.board(leaderboardId), this.members(leaderboardId), this.claims(userId), `${this.prefix}wins`],
+      [userId, leaderboardId, String(score), memberOf(userId, at)],
     );
     return 0 - Number(kept);
   }
@@ -87,5 +117,9 @@ export class RedisScores implements ScoreStore {
 
   private members(leaderboardId: string): string {
     return `${this.prefix}board-members:${leaderboardId}`;
+  }
+
+  private claims(userId: string): string {
+    return `${this.prefix}claims:${userId}`;
   }
 }

@@ -12,13 +12,27 @@ function entry(row: Row, rank: number): LeaderboardEntry {
 export class SqliteScores implements ScoreStore {
   constructor(private readonly db: Client) {}
 
-  async addWin(userId: string): Promise<number> {
-    const result = await this.db.execute({
-      sql: `INSERT INTO wins (user_id, wins) VALUES (?, 1)
-            ON CONFLICT (user_id) DO UPDATE SET wins = wins + 1 RETURNING wins`,
-      args: [userId],
-    });
-    return Number(result.rows[0]!.wins);
+  async addWin(userId: string, at: number): Promise<number> {
+    const [counted] = await this.db.batch(
+      [
+        {
+          sql: `INSERT INTO wins (user_id, wins) VALUES (?, 1)
+                ON CONFLICT (user_id) DO UPDATE SET wins = wins + 1 RETURNING wins`,
+          args: [userId],
+        },
+        // The claims this win now backs, further than their board's total, raise it.
+        {
+          sql: `UPDATE scores SET score = vouched.total, achieved_at = ?
+                FROM (SELECT c.leaderboard_id, MIN(c.score, w.wins) AS total
+                      FROM score_claims c JOIN wins w ON w.user_id = c.user_id WHERE c.user_id = ?) AS vouched
+                WHERE scores.user_id = ? AND scores.leaderboard_id = vouched.leaderboard_id
+                  AND scores.score < vouched.total`,
+          args: [at, userId, userId],
+        },
+      ],
+      "write",
+    );
+    return Number(counted!.rows[0]!.wins);
   }
 
   async winsOf(userId: string): Promise<number> {
@@ -27,20 +41,29 @@ export class SqliteScores implements ScoreStore {
   }
 
   async submit(leaderboardId: string, userId: string, score: number, at: number): Promise<number> {
-    const result = await this.db.execute({
-      sql: `INSERT INTO scores (leaderboard_id, user_id, score, achieved_at) VALUES (?, ?, ?, ?)
-            ON CONFLICT (leaderboard_id, user_id) DO UPDATE
-              SET score = excluded.score, achieved_at = excluded.achieved_at
-              WHERE excluded.score > scores.score
-            RETURNING score`,
-      args: [leaderboardId, userId, score, at],
-    });
-    if (result.rows[0]) return Number(result.rows[0].score);
-    const kept = await this.db.execute({
-      sql: "SELECT score FROM scores WHERE leaderboard_id = ? AND user_id = ?",
-      args: [leaderboardId, userId],
-    });
-    return Number(kept.rows[0]!.score);
+    const results = await this.db.batch(
+      [
+        {
+          sql: `INSERT INTO score_claims (leaderboard_id, user_id, score) VALUES (?, ?, ?)
+                ON CONFLICT (leaderboard_id, user_id) DO UPDATE SET score = MAX(score, excluded.score)`,
+          args: [leaderboardId, userId, score],
+        },
+        {
+          sql: `INSERT INTO scores (leaderboard_id, user_id, score, achieved_at)
+                VALUES (?, ?, MIN(?, COALESCE((SELECT wins FROM wins WHERE user_id = ?), 0)), ?)
+                ON CONFLICT (leaderboard_id, user_id) DO UPDATE
+                  SET score = excluded.score, achieved_at = excluded.achieved_at
+                  WHERE excluded.score > scores.score`,
+          args: [leaderboardId, userId, score, userId, at],
+        },
+        {
+          sql: "SELECT score FROM scores WHERE leaderboard_id = ? AND user_id = ?",
+          args: [leaderboardId, userId],
+        },
+      ],
+      "write",
+    );
+    return Number(results[2]!.rows[0]!.score);
   }
 
   async top(leaderboardId: string, limit: number): Promise<LeaderboardEntry[]> {

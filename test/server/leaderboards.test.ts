@@ -16,8 +16,12 @@ afterAll(async () => {
 
 async function playerWithWins(wins: number, name?: string): Promise<LoginAnswer> {
   const player = await t.login(name);
-  for (let i = 0; i < wins; i++) await t.server.store.scores.addWin(player.userId);
+  for (let i = 0; i < wins; i++) await winOnce(player);
   return player;
+}
+
+function winOnce(player: LoginAnswer): Promise<number> {
+  return t.server.store.scores.addWin(player.userId, t.clock.now());
 }
 
 function submit(player: LoginAnswer, score: unknown, id = board): Promise<Response> {
@@ -33,13 +37,60 @@ async function standings(player: LoginAnswer, id = board): Promise<Response> {
 }
 
 describe("leaderboards", () => {
-  it("stores a total up to the online wins the server saw, and refuses more", async () => {
+  it("stores a total up to the online wins the server saw, and shows no more", async () => {
     const player = await playerWithWins(3);
     expect(await (await submit(player, 3)).json()).toEqual({ leaderboardId: board, score: 3 });
     const over = await submit(player, 4);
-    expect(over.status).toBe(403);
-    expect((await over.json()).error).toBe("bad_score");
+    expect(over.status).toBe(202);
+    expect(await over.json()).toEqual({ leaderboardId: board, score: 3 });
     expect(await (await submit(player, 2)).json()).toEqual({ leaderboardId: board, score: 3 });
+    expect((await (await standings(player)).json()).own.score).toBe(3);
+  });
+
+  it("shows a total submitted before its win was counted once the win is, and never beyond the wins", async () => {
+    const early = await playerWithWins(3);
+    expect((await submit(early, 2)).status).toBe(200);
+    const pending = await submit(early, 4);
+    expect(pending.status).toBe(202);
+    expect((await pending.json()).score).toBe(3);
+    await winOnce(early);
+    expect((await (await standings(early)).json()).own.score).toBe(4);
+    await winOnce(early);
+    expect((await (await standings(early)).json()).own.score).toBe(4);
+
+    const boastful = await playerWithWins(1);
+    expect((await (await submit(boastful, 1_000_000)).json()).score).toBe(1);
+    const shown: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      await winOnce(boastful);
+      shown.push((await (await standings(boastful)).json()).own.score);
+    }
+    expect(shown).toEqual([2, 3, 4]);
+  });
+
+  it.each([
+    ["the win first", async (player: LoginAnswer) => [await winOnce(player), await submit(player, 3)]],
+    ["the submission first", async (player: LoginAnswer) => [await submit(player, 3), await winOnce(player)]],
+    ["both at once", (player: LoginAnswer) => Promise.all([submit(player, 3), winOnce(player)])],
+  ])("ends with the best total when %s arrives", async (_order, arrive) => {
+    const players = await Promise.all(Array.from({ length: 6 }, () => playerWithWins(2)));
+    await Promise.all(players.map(arrive));
+    for (const player of players) expect((await (await standings(player)).json()).own.score).toBe(3);
+  });
+
+  it("ranks a total raised by its win from when the win was counted", async () => {
+    const claimedFirst = await playerWithWins(0);
+    const wonFirst = await playerWithWins(0);
+    await submit(claimedFirst, 1);
+    t.clock.advance(1000);
+    await winOnce(wonFirst);
+    await submit(wonFirst, 1);
+    t.clock.advance(1000);
+    await winOnce(claimedFirst);
+    const own = async (player: LoginAnswer) => (await (await standings(player)).json()).own;
+    const [claimed, won] = [await own(claimedFirst), await own(wonFirst)];
+    expect([claimed.score, won.score]).toEqual([1, 1]);
+    expect(claimed.rank).toBe(won.rank + 1);
   });
 
   it.each([
