@@ -153,11 +153,13 @@ describe("loading animation", () => {
 describe("download before the menu", () => {
   const bytes = (file: string) => statSync(join(ROOT, "public/assets", file)).size;
   const sounds = ["music_web", "snd_click", "snd_fall", "menu_button", "snd_no"];
-  const fonts = ["sixcap", "sixcap-white", "sixcap-red", "sixcap-black", "sixcap-green"];
+  const fonts = ["sixcap-white", "sixcap-red", "sixcap-black", "sixcap-green"];
+  const nameFace = ["img/fonts/sixcap.png", "img/fonts/sixcap.fnt"];
 
+  // The face of the players' names carries every letter of the typeface's scripts, which has a budget of its own.
   it.each([
-    ["normal", "", 500_000],
-    ["-hd", "-hd", 1_200_000],
+    ["normal", "", 450_000],
+    ["-hd", "-hd", 1_150_000],
   ])("stays within budget for the %s set, whichever encoding the device plays", (_, suffix, budget) => {
     const files = [
       ...SHEETS.flatMap((sheet) => [`img/${sheet}${suffix}.png`, `img/${sheet}${suffix}.json`]),
@@ -170,6 +172,10 @@ describe("download before the menu", () => {
       0,
     );
     expect(files.reduce((sum, f) => sum + bytes(f), 0) + audio).toBeLessThanOrEqual(budget);
+  });
+
+  it("keeps the face of the names within its budget", () => {
+    expect(nameFace.reduce((sum, f) => sum + bytes(f), 0)).toBeLessThanOrEqual(330_000);
   });
 
   it("keeps the web music small", () => {
@@ -378,17 +384,17 @@ describe("the five fonts", () => {
     }
   });
 
-  it("share one glyph set and the same metrics, so a text measures alike in every colour", () => {
-    const metrics = (f: FontFile) =>
-      [...f.glyphs.values()].map(({ id, width, height, xoffset, yoffset, xadvance }) => ({
-        id,
-        width,
-        height,
-        xoffset,
-        yoffset,
-        xadvance,
-      }));
-    for (const other of others) expect(metrics(other)).toEqual(metrics(first!));
+  it("share one glyph set and the metrics of the names' face, so a text measures alike in every colour", () => {
+    const metrics = (f: FontFile, ids: Iterable<number>) =>
+      [...ids].map((id) => {
+        const { width, height, xoffset, yoffset, xadvance } = f.glyphs.get(id)!;
+        return { id, width, height, xoffset, yoffset, xadvance };
+      });
+    const coloured = [...others[0]!.glyphs.keys()];
+    for (const other of others) {
+      expect([...other.glyphs.keys()]).toEqual(coloured);
+      expect(metrics(other, coloured)).toEqual(metrics(first!, coloured));
+    }
   });
 
   it("cover printable ASCII and every character of the texts and the screens' defaults", () => {

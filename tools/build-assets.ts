@@ -9,7 +9,9 @@ import { writeOutput } from "./common/output-files.ts";
 import { BitmapFontBuilder } from "./fonts/bitmap-font-builder.ts";
 import { writeFnt } from "./fonts/fnt-writer.ts";
 import { FONT_STYLES } from "./fonts/font-styles.ts";
-import { glyphCharacters } from "./fonts/glyph-set.ts";
+import { glyphCharacters, nameCharacters } from "./fonts/glyph-set.ts";
+import { letterableModule } from "./fonts/letterable-module.ts";
+import { typefaceCodePoints } from "./fonts/typeface.ts";
 import { allTexts, textsFile } from "./locale/texts-table.ts";
 import { APPLE_TOUCH_ICON_SIZE, ICON_SIZES, webManifest } from "./others/web-manifest.ts";
 import { encodePalettePng } from "./png/png-writer.ts";
@@ -20,6 +22,7 @@ import { writeAppFiles } from "./webviews/more-games-files.ts";
 const ROOT = join(fileURLToPath(new URL(".", import.meta.url)), "..");
 const ASSETS = join(ROOT, "public", "assets");
 const IMG = join(ASSETS, "img");
+const LETTERABLE_MODULE = join(ROOT, "src", "platform", "letterable-characters.ts");
 const AUDIO = join(ASSETS, "audio");
 const OTHERS = join(ROOT, "public", "others");
 
@@ -53,15 +56,24 @@ async function buildPictureSet(set: PictureSet): Promise<void> {
 const FONT_SIZE = 60;
 const FONT_STRETCH = 0.9;
 
+/**
+ * The face that draws player names has every letter the typeface has for their scripts; the coloured faces
+ * draw only the game's texts, so they stay small. Every face lays out a text alike.
+ */
 async function buildFonts(): Promise<void> {
-  const builder = new BitmapFontBuilder(FONT_SIZE, FONT_STRETCH, glyphCharacters(allTexts()));
-  const layout = builder.layout();
+  const texts = glyphCharacters(allTexts());
+  const names = nameCharacters(allTexts(), typefaceCodePoints());
   for (const style of FONT_STYLES) {
+    const builder = new BitmapFontBuilder(FONT_SIZE, FONT_STRETCH, style.drawsNames ? names : texts, texts);
+    const layout = builder.layout();
     const picture = `${style.name}.png`;
     note("fonts", writeOutput(join(IMG, "fonts", picture), await builder.png(layout, style)));
     note("fonts", writeOutput(join(IMG, "fonts", `${style.name}.fnt`), writeFnt(layout, picture)));
+    if (style.drawsNames) writeOutput(LETTERABLE_MODULE, letterableModule(names, `${style.name}.fnt`));
+    console.log(
+      `fonts: ${style.name} size ${FONT_SIZE}, line height ${layout.lineHeight}, base ${layout.base}`,
+    );
   }
-  console.log(`fonts: size ${FONT_SIZE}, line height ${layout.lineHeight}, base ${layout.base}`);
 }
 
 const MUSIC_WEB: EncodeSettings = { sampleRate: 22050, mp3Kbps: 24, oggQuality: -1 };

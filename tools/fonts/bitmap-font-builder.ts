@@ -3,7 +3,7 @@ import { encodePalettePng, type RgbaImage } from "../png/png-writer.ts";
 import { type PlacedItem, ShelfPacker } from "../sheets/shelf-packer.ts";
 import { snapToFontLevels } from "./font-levels.ts";
 import { type FontStyle, GLYPH_PAD } from "./font-styles.ts";
-import { displayFont } from "./typeface.ts";
+import { displayFontFor } from "./typeface.ts";
 
 /** Where one glyph lies in the font picture and how it is placed on the line, in BMFont terms. */
 export interface GlyphLayout {
@@ -58,16 +58,24 @@ const EMPTY_GLYPH_SPOT = 0;
  * one picture per face, and the AngelCode BMFont text file that describes it.
  */
 export class BitmapFontBuilder {
-  /** `stretch` narrows the typeface horizontally (1 keeps it as designed). */
+  /**
+   * `stretch` narrows the typeface horizontally (1 keeps it as designed). The base and line height come from
+   * `lineCharacters` alone, so a face with more glyphs lays out every text as the others do; the glyphs
+   * beyond them must fit in that line.
+   */
   constructor(
     private readonly size: number,
     private readonly stretch: number,
     private readonly characters: readonly string[],
+    private readonly lineCharacters: readonly string[] = characters,
   ) {}
 
   layout(): FontLayout {
     const inks = this.measure();
-    const maxAscent = Math.max(...inks.filter((i) => !i.empty).map((i) => Math.ceil(i.ascent)));
+    const lineInks = new Set(this.lineCharacters);
+    const maxAscent = Math.max(
+      ...inks.filter((i) => !i.empty && lineInks.has(i.char)).map((i) => Math.ceil(i.ascent)),
+    );
     const base = maxAscent + GLYPH_PAD.top + LINE_GAP;
     const boxes = inks.filter((i) => !i.empty).map((i) => this.box(i));
     const packing = new ShelfPacker(ATLAS_PADDING).pack(
@@ -75,7 +83,10 @@ export class BitmapFontBuilder {
     );
     const placedByChar = new Map<string, PlacedItem>(packing.placed.map((p) => [p.name, p]));
     const inked = inks.map((ink) => this.glyph(ink, base, placedByChar.get(ink.char)));
-    const lineHeight = Math.max(...inked.map((g) => g.yoffset + g.height)) + LINE_GAP;
+    const lineHeight =
+      Math.max(...inked.filter((g) => lineInks.has(g.char)).map((g) => g.yoffset + g.height)) + LINE_GAP;
+    const deepest = inked.find((g) => g.yoffset + g.height > lineHeight);
+    if (deepest) throw new Error(`the glyph of ${deepest.char} reaches below the line of the texts`);
     const glyphs = inked.map((g) => (g.width === 1 ? { ...g, height: lineHeight } : g));
     return { size: this.size, lineHeight, base, width: packing.width, height: packing.height, glyphs };
   }
@@ -83,7 +94,6 @@ export class BitmapFontBuilder {
   draw(layout: FontLayout, style: FontStyle): RgbaImage {
     const canvas = createCanvas(layout.width, layout.height);
     const ctx = canvas.getContext("2d");
-    ctx.font = displayFont(this.size);
     ctx.textBaseline = "alphabetic";
     for (const g of layout.glyphs) if (g.width > 1) this.drawGlyph(ctx, g, style);
     const pixels = ctx.getImageData(0, 0, layout.width, layout.height).data;
@@ -102,8 +112,8 @@ export class BitmapFontBuilder {
 
   private measure(): Ink[] {
     const ctx = createCanvas(8, 8).getContext("2d");
-    ctx.font = displayFont(this.size);
     return this.characters.map((char) => {
+      ctx.font = displayFontFor(char, this.size);
       const m = ctx.measureText(char);
       const empty = m.actualBoundingBoxRight + m.actualBoundingBoxLeft <= 0;
       return {
@@ -127,7 +137,7 @@ export class BitmapFontBuilder {
   }
 
   private glyph(ink: Ink, base: number, placed: PlacedItem | undefined): GlyphLayout {
-    const id = ink.char.charCodeAt(0);
+    const id = ink.char.codePointAt(0)!;
     const xadvance = Math.round(ink.advance);
     if (!placed) {
       return {
@@ -165,6 +175,7 @@ export class BitmapFontBuilder {
     const x = g.x + g.penX;
     const y = g.y + g.penY;
     ctx.save();
+    ctx.font = displayFontFor(g.char, this.size);
     ctx.beginPath();
     ctx.rect(g.x, g.y, g.width, g.height);
     ctx.clip();

@@ -3,11 +3,13 @@ export interface FontStyle {
   readonly fill: string;
   readonly outline?: { readonly colour: string; readonly width: number };
   readonly shadow?: { readonly colour: string; readonly offsetY: number; readonly blur: number };
+  /** The face of the players' names, with every letter the typeface has for their scripts. */
+  readonly drawsNames?: boolean;
 }
 
 /**
- * The five faces share one typeface, size and glyph layout; only the colouring differs,
- * so every text measures the same whichever colour it is drawn in.
+ * The five faces share one typeface, size and glyph metrics; only the colouring differs, so every text
+ * measures the same whichever colour it is drawn in. The face of the names has more glyphs than the others.
  */
 export const FONT_STYLES: readonly FontStyle[] = [
   {
@@ -17,6 +19,7 @@ export const FONT_STYLES: readonly FontStyle[] = [
     fill: "#ffffff",
     outline: { colour: "#0b0f3c", width: 11 },
     shadow: { colour: "rgba(11,15,60,0.75)", offsetY: 4, blur: 4 },
+    drawsNames: true,
   },
   { name: "sixcap-white", fill: "#ffffff" },
   { name: "sixcap-red", fill: "#e3243b" },
