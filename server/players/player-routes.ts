@@ -4,12 +4,12 @@ import {
   ErrorCode,
   type LoginAnswer,
   NAME_MAX_LENGTH,
-  normalizeName,
   type PlayerAnswer,
 } from "../../src/platform/service-protocol.ts";
 import { ApiError } from "../http/api-error.ts";
 import type { PlayerStore } from "../store/game-store.ts";
 import { authenticate } from "./authenticate.ts";
+import { checkName } from "./name-check.ts";
 import { hashToken, newToken, newUserId } from "./player-tokens.ts";
 
 const loginSchema = {
@@ -17,7 +17,7 @@ const loginSchema = {
     type: "object",
     required: ["name"],
     additionalProperties: false,
-    // Room for blanks around a name; the name rules proper are the protocol's.
+    // Room for blanks around a name and for letters not yet composed; the name rules proper are checkName's.
     properties: { name: { type: "string", maxLength: NAME_MAX_LENGTH * 8 } },
   },
 } as const;
@@ -42,14 +42,9 @@ export function registerPlayerRoutes(
       },
     },
     async (request): Promise<LoginAnswer> => {
-      const name = normalizeName(request.body.name);
-      if (name === null) {
-        throw new ApiError(
-          400,
-          ErrorCode.BAD_NAME,
-          `A name has 1 to ${NAME_MAX_LENGTH} characters after trimming and no control characters.`,
-        );
-      }
+      const checked = checkName(request.body.name);
+      if (!checked.ok) throw new ApiError(400, ErrorCode.BAD_NAME, checked.message);
+      const { name } = checked;
       const token = newToken();
       const player = { userId: newUserId(), name };
       await players.create(player, hashToken(token));

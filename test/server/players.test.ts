@@ -1,4 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { Settings } from "../../src/game/settings.ts";
+import { createServerOnlineServices } from "../../src/platform/create-server-online-services.ts";
+import { MemoryStorage } from "../support/memory-storage.ts";
+import { RecordedScreens } from "../support/recorded-screens.ts";
 import { startTestServer, type TestServer } from "./test-server.ts";
 
 let t: TestServer;
@@ -32,7 +36,9 @@ describe("login", () => {
     ["Ann", "Ann"],
     ["  Zoë Ñandú  ", "Zoë Ñandú"],
     ["x".repeat(20), "x".repeat(20)],
-    ["🙂".repeat(20), "🙂".repeat(20)],
+    ["Zoe\u0308 A\u030angstro\u0308m", "Zoë Ångström"],
+    ["e\u0301".repeat(20), "é".repeat(20)],
+    ["Жанна Nguyễn", "Жанна Nguyễn"],
   ])("creates a player named %j as %j with a server-made id and a token", async (raw, name) => {
     const response = await post("/api/login", JSON.stringify({ name: raw }));
     expect(response.status).toBe(200);
@@ -60,6 +66,44 @@ describe("login", () => {
     const answer = await response.json();
     expect(answer.error).toMatch(/^bad_(name|message)$/);
     expect(answer.message).toBeTypeOf("string");
+  });
+
+  it.each([
+    ["Zoë 🎲 Ångström", ['"🎲" (U+1F3B2)']],
+    ["Ωμέγα", ['"Ω" (U+03A9)', '"μ" (U+03BC)', '"έ" (U+03AD)', '"γ" (U+03B3)', '"α" (U+03B1)']],
+    ["\u202eAnn\u202c", ["U+202E (a direction control)", "U+202C (a direction control)"]],
+    ["\u2067Bob", ["U+2067 (a direction control)"]],
+    ["\u200b\u200b\u200b", ["U+200B (an invisible format character)"]],
+    ["Ann\u200dBob\ufeff", ["U+200D (an invisible format character)"]],
+    ["\ud83dAnn", ["U+D83D (half of a character, without its other half)"]],
+    ["Ann\u0007", ["U+0007 (a control character)"]],
+    ["Ann\u00a0Bob", ["U+00A0 (a blank other than the space)"]],
+    ["\u3164", ['"\u3164" (U+3164)']],
+    ["n\u0308", ["U+0308 (a mark without a letter of its own)"]],
+  ])("refuses %j, naming the characters the game cannot show", async (name, named) => {
+    const response = await post("/api/login", JSON.stringify({ name }));
+    expect(response.status).toBe(400);
+    const answer = await response.json();
+    expect(answer.error).toBe("bad_name");
+    expect(answer.message).toBe(`The game cannot show these characters in a name: ${named.join(", ")}.`);
+  });
+
+  it("shows the refusal in the app's name dialog, and logs in with a name the game can show", async () => {
+    const screens = new RecordedScreens();
+    const { googlePlayGames } = createServerOnlineServices({
+      baseUrl: `${t.url}/`,
+      storage: new MemoryStorage(),
+      document: {} as Document,
+      leaderboardIDs: Settings.leaderBoardID,
+      screens,
+    });
+    googlePlayGames.login(() => {});
+    expect(await screens.submitName!("Zoë 🎲")).toBe(
+      'The game cannot show these characters in a name: "🎲" (U+1F3B2).',
+    );
+    expect(googlePlayGames.isLoggedIn()).toBe(false);
+    expect(await screens.submitName!("Zoë")).toBeNull();
+    expect(googlePlayGames.isLoggedIn()).toBe(true);
   });
 
   it.each([
