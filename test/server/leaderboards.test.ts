@@ -78,6 +78,25 @@ describe("leaderboards", () => {
     for (const player of players) expect((await (await standings(player)).json()).own.score).toBe(3);
   });
 
+  it("raises a waiting total on every board it waits on", async () => {
+    const own = await startTestServer();
+    try {
+      const boards = [Settings.leaderBoardID.android, Settings.leaderBoardID.ios];
+      const player = await own.login();
+      const call = (path: string, body?: unknown) =>
+        fetch(`${own.url}/api/leaderboards/${path}`, {
+          method: body === undefined ? "GET" : "POST",
+          headers: { "content-type": "application/json", authorization: `Bearer ${player.token}` },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        });
+      for (const id of boards) expect((await call(`${id}/scores`, { score: 1 })).status).toBe(202);
+      await own.server.store.scores.addWin(player.userId, own.clock.now());
+      for (const id of boards) expect((await (await call(id)).json()).own.score).toBe(1);
+    } finally {
+      await own.server.stop();
+    }
+  });
+
   it("ranks a total raised by its win from when the win was counted", async () => {
     const claimedFirst = await playerWithWins(0);
     const wonFirst = await playerWithWins(0);
