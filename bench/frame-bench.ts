@@ -1,256 +1,163 @@
+import { writeFileSync } from "node:fs";
 import { resolve } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { launchChromium } from "../e2e/browser.ts";
 import { findChromium } from "../e2e/find-chromium.ts";
 import { startGameServer } from "../server/game-server.ts";
 import { builtGame } from "./built-game.ts";
+import { type GamePage, PHASES, type PhaseKey, playRoad } from "./frame-road.ts";
+import { FRAME_MARK, type PhaseFigure, phaseFigure, type TraceEvent } from "./frame-trace.ts";
 import { verdict } from "./measure.ts";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const DIST = resolve(ROOT, "dist");
 
-interface Viewport {
-  name: string;
-  width: number;
-  height: number;
-  ratio: number;
-  /** CPU slow-down; the goals hold for the phone-like run only. */
-  throttle: number;
-  goals: boolean;
-}
+/** A phone: 412 x 915 at ratio 3 with the CPU four times slower. */
+const PHONE = { width: 412, height: 915, ratio: 3, throttle: 4 };
+/** Runs per savings state; the machine is shared, so each figure is given over the runs. */
+const RUNS = Number(process.env.FRAME_RUNS ?? 3);
+/** The director's paint-saving switches, all set on or all off together; more can be named in FRAME_SAVINGS. */
+const SAVINGS = (process.env.FRAME_SAVINGS ?? "skipUnchangedFrames,cacheLayers").split(",").filter(Boolean);
+/** When set, the first run with the savings on keeps its full trace there, for reading in a trace viewer. */
+const TRACE_FILE = process.env.FRAME_TRACE;
+const FRAME_MS = 1000 / 60;
 
-const VIEWPORTS: readonly Viewport[] = [
-  { name: "390x844 ratio 3, CPU 4x slower", width: 390, height: 844, ratio: 3, throttle: 4, goals: true },
-  { name: "1280x720 ratio 1", width: 1280, height: 720, ratio: 1, throttle: 1, goals: false },
+const BASE_CATEGORIES = ["toplevel", "devtools.timeline", "blink.user_timing", "__metadata"];
+const DETAIL_CATEGORIES = [
+  ...BASE_CATEGORIES,
+  "disabled-by-default-devtools.timeline",
+  "disabled-by-default-devtools.timeline.frame",
+  "v8.execute",
+  "disabled-by-default-v8.cpu_profiler",
+  "blink",
+  "cc",
+  "gpu",
 ];
 
-/** The measured stretches, each between two marks the page sets, with its goal in ms per frame. */
-const PHASES = [
-  { key: "entry", label: "menu entry animation", goal: 33 },
-  { key: "still", label: "still menu", goal: 2 },
-  { key: "drop", label: "chip dropping", goal: 33 },
-  { key: "paused", label: "paused game", goal: 2 },
-] as const;
-type PhaseKey = (typeof PHASES)[number]["key"];
-
-interface Figure {
-  median: number;
-  p95: number;
-  frames: number;
-}
-
-/** Serves dist/ on a free loopback port through the project's own server; the one place that names it. */
-async function serveGame(root: string): Promise<{ url: string; close: () => Promise<void> }> {
-  const server = await startGameServer({ root, port: 0 });
-  return { url: `${server.url}/`, close: () => server.stop() };
-}
-
-interface TraceEvent {
-  name: string;
-  cat?: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
-}
-
-/** Marked at the start of each game frame, whether the display refresh or an idle timer runs it. */
-const FRAME_MARK = "game-frame";
-
-/**
- * Main-thread milliseconds per frame between two marks: each frame runs from the start of one game frame to
- * the next, and its cost is the time the renderer's main thread spent in tasks within it (script, style,
- * layout, canvas drawing and its raster on that thread).
- */
-function figureOf(events: readonly TraceEvent[], key: PhaseKey): Figure {
-  const start = events.find((e) => e.name === `${key}-start`);
-  const end = events.find((e) => e.name === `${key}-end`);
-  if (!start || !end) return { median: Number.NaN, p95: Number.NaN, frames: 0 };
-  const { pid, tid } = start;
-  const onMain = events.filter((e) => e.pid === pid && e.tid === tid && e.ph === "X");
-  const frameStarts = events
-    .filter((e) => e.name === FRAME_MARK && e.pid === pid && e.ts >= start.ts && e.ts <= end.ts)
-    .map((e) => e.ts)
-    .sort((a, b) => a - b);
-  const tasks = onMain.filter((e) => e.name === "ThreadControllerImpl::RunTask" || e.name === "RunTask");
-  const costs: number[] = [];
-  for (let i = 0; i + 1 < frameStarts.length; i++) {
-    const from = frameStarts[i]!;
-    const to = frameStarts[i + 1]!;
-    let busy = 0;
-    for (const task of tasks) {
-      const taskEnd = task.ts + (task.dur ?? 0);
-      if (taskEnd <= from || task.ts >= to) continue;
-      busy += Math.min(taskEnd, to) - Math.max(task.ts, from);
-    }
-    costs.push(busy / 1000);
-  }
-  costs.sort((a, b) => a - b);
-  if (costs.length === 0) return { median: Number.NaN, p95: Number.NaN, frames: 0 };
-  return {
-    median: costs[Math.floor(costs.length / 2)]!,
-    p95: costs[Math.min(costs.length - 1, Math.floor(costs.length * 0.95))]!,
-    frames: costs.length,
-  };
-}
-
-/** Plays the road in the page: the menu's entry, a rest, a game with one drop, and the pause panel. */
-async function playRoad(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const scene = (globalThis as { TULM?: { director?: { currentScene?: object | null } } }).TULM?.director
-        ?.currentScene;
-      return scene != null && "settingsPanel" in scene;
-    },
-    null,
-    { polling: "raf", timeout: 60_000 },
-  );
-  await mark(page, "entry-start");
-  await page.waitForTimeout(2300);
-  await mark(page, "entry-end");
-  await page.waitForTimeout(300);
-  await mark(page, "still-start");
-  await page.waitForTimeout(2000);
-  await mark(page, "still-end");
-  await page.evaluate(() => {
-    const tulm = (globalThis as unknown as { TULM: GamePage }).TULM;
-    tulm.director.currentScene.gamePlayManager.activeGamePlay(0);
-  });
-  await page.waitForFunction(
-    () => "gameBoard" in (globalThis as unknown as { TULM: GamePage }).TULM.director.currentScene,
-    null,
-    { polling: "raf", timeout: 20_000 },
-  );
-  await page.waitForTimeout(800);
-  await clickActor(page, "board");
-  await mark(page, "drop-start");
-  await page.waitForTimeout(1200);
-  await mark(page, "drop-end");
-  await page.waitForTimeout(500);
-  await clickActor(page, "clock");
-  await page.waitForTimeout(900);
-  await mark(page, "paused-start");
-  await page.waitForTimeout(2000);
-  await mark(page, "paused-end");
-}
-
-interface GameActor {
-  width: number;
-  height: number;
-  parent: GameActor | null;
-  localToParent(x: number, y: number): { x: number; y: number };
-}
-
-interface GamePage {
-  director: {
-    tick(dt: number): void;
-    resizeFactor: number;
-    skipUnchangedFrames: boolean;
-    cacheLayers: boolean;
-    currentScene: {
-      gamePlayManager: { activeGamePlay(mode: number): void };
-      gameBoard?: GameActor;
-      pauseButton?: GameActor;
-      coordsCols?: number[];
-    };
-  };
-}
-
-function mark(page: Page, name: string): Promise<void> {
-  return page.evaluate((label) => {
-    performance.mark(label);
-  }, name);
-}
-
-/** Clicks like a player: on the board's middle column, or on the turn clock. */
-async function clickActor(page: Page, which: "board" | "clock"): Promise<void> {
-  const point = await page.evaluate((target) => {
-    const { director } = (globalThis as unknown as { TULM: GamePage }).TULM;
-    const scene = director.currentScene;
-    const actor = (target === "board" ? scene.gameBoard : scene.pauseButton)!;
-    let p =
-      target === "board" ? { x: scene.coordsCols![3]!, y: 100 } : { x: actor.width / 2, y: actor.height / 2 };
-    for (let a: GameActor | null = actor; a?.parent; a = a.parent) p = a.localToParent(p.x, p.y);
-    const rect = document.querySelector("canvas")!.getBoundingClientRect();
-    return { x: rect.left + p.x * director.resizeFactor, y: rect.top + p.y * director.resizeFactor };
-  }, which);
-  await page.mouse.click(point.x, point.y);
-}
+type RunFigures = Record<PhaseKey, PhaseFigure>;
 
 async function measure(
   browser: Browser,
   url: string,
-  viewport: Viewport,
   savings: boolean,
-): Promise<Record<PhaseKey, Figure>> {
+  traceFile?: string,
+): Promise<RunFigures> {
   const context = await browser.newContext({
-    viewport: { width: viewport.width, height: viewport.height },
-    deviceScaleFactor: viewport.ratio,
+    viewport: { width: PHONE.width, height: PHONE.height },
+    deviceScaleFactor: PHONE.ratio,
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: viewport.throttle });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: PHONE.throttle });
   await page.goto(url);
   await page.waitForFunction(
     () => (globalThis as { TULM?: { director?: object } }).TULM?.director !== undefined,
   );
   await page.evaluate(
-    ({ on, mark }) => {
+    ({ on, switches, mark }) => {
       const { director } = (globalThis as unknown as { TULM: GamePage }).TULM;
-      director.skipUnchangedFrames = on;
-      director.cacheLayers = on;
+      for (const name of switches) director[name] = on;
       const tick = director.tick.bind(director);
       director.tick = (dt: number) => {
         performance.mark(mark);
         tick(dt);
       };
     },
-    { on: savings, mark: FRAME_MARK },
+    { on: savings, switches: SAVINGS, mark: FRAME_MARK },
   );
-  await browser.startTracing(page, {
-    categories: ["toplevel", "devtools.timeline", "blink.user_timing", "__metadata"],
-  });
+  await browser.startTracing(page, { categories: traceFile ? DETAIL_CATEGORIES : BASE_CATEGORIES });
   await playRoad(page);
-  const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as { traceEvents: TraceEvent[] };
+  const raw = await browser.stopTracing();
+  if (traceFile) writeFileSync(traceFile, raw);
+  const trace = JSON.parse(raw.toString("utf8")) as { traceEvents: TraceEvent[] };
   await context.close();
-  const figures = {} as Record<PhaseKey, Figure>;
-  for (const phase of PHASES) figures[phase.key] = figureOf(trace.traceEvents, phase.key);
+  const figures = {} as RunFigures;
+  for (const phase of PHASES) figures[phase.key] = phaseFigure(trace.traceEvents, phase.key);
   return figures;
 }
 
-function ms(value: number): string {
-  return `${value.toFixed(2)} ms`;
+function middle(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
-/** Main-thread cost of a frame in Chromium, painting the real canvas, with the paint savings on and off. */
+/** "median (min to max)" over the runs. */
+function spread(values: readonly number[], digits = 2): string {
+  const f = (v: number) => v.toFixed(digits);
+  if (values.length < 2) return f(values[0] ?? Number.NaN);
+  return `${f(middle(values))} (${f(Math.min(...values))} to ${f(Math.max(...values))})`;
+}
+
+type Goal = (typeof PHASES)[number]["goal"];
+
+/** Judged on the mean, the 95th percentile and the slowest task of the middle run; never on a median alone. */
+function judge(goal: Goal, mean: number, p95: number, task: number): string {
+  if (goal === "still") return verdict(mean < 2 && p95 < FRAME_MS, "mean < 2 ms and p95 < 16.7 ms");
+  if (goal === "task")
+    return verdict(task < 33 && mean < FRAME_MS, "slowest task < 33 ms and mean < 16.7 ms");
+  return verdict(mean < FRAME_MS && p95 < 33, "mean < 16.7 ms and p95 < 33 ms");
+}
+
+function phaseLines(on: readonly RunFigures[], off: readonly RunFigures[]): string[] {
+  return PHASES.map(({ key, label, goal }) => {
+    const a = on.map((r) => r[key]);
+    const b = off.map((r) => r[key]);
+    const of = (runs: PhaseFigure[], pick: (f: PhaseFigure) => number) => runs.map(pick);
+    const mean = middle(of(a, (f) => f.mean));
+    const p95 = middle(of(a, (f) => f.p95));
+    const task = middle(of(a, (f) => f.slowestTask));
+    const offMean = middle(of(b, (f) => f.mean));
+    const offP95 = middle(of(b, (f) => f.p95));
+    return (
+      `frames, ${label}: mean ${spread(of(a, (f) => f.mean))} ms, p95 ${spread(of(a, (f) => f.p95))} ms, ` +
+      `slowest frame ${spread(
+        of(a, (f) => f.slowestFrame),
+        1,
+      )} ms, slowest task ${spread(
+        of(a, (f) => f.slowestTask),
+        1,
+      )} ms, ` +
+      `${spread(
+        of(a, (f) => f.perSecond),
+        0,
+      )} frames a second; savings off: mean ${spread(of(b, (f) => f.mean))} ms, ` +
+      `p95 ${spread(of(b, (f) => f.p95))} ms, slowest task ${spread(
+        of(b, (f) => f.slowestTask),
+        1,
+      )} ms, ` +
+      `${spread(
+        of(b, (f) => f.perSecond),
+        0,
+      )} frames a second; off / on: mean ${(offMean / mean).toFixed(1)}x, ` +
+      `p95 ${(offP95 / p95).toFixed(1)}x ${judge(goal, mean, p95, task)}`
+    );
+  });
+}
+
+/**
+ * Main-thread cost of a frame in Chromium through our own server, painting the real canvas, on a phone-like
+ * window, with the paint savings on and off in turn, in one run.
+ */
 export async function runFrameBench(): Promise<string[]> {
   const executablePath = findChromium();
   if (!executablePath) return ["frames: SKIPPED, no Chromium on PATH or in CHROMIUM_PATH"];
   if ((await builtGame()) === null) return ["frames: the build failed; no figure"];
-  const server = await serveGame(DIST);
+  const server = await startGameServer({ root: DIST, port: 0 });
   const browser = await launchChromium(executablePath);
-  const lines: string[] = [];
+  const on: RunFigures[] = [];
+  const off: RunFigures[] = [];
   try {
-    for (const viewport of VIEWPORTS) {
-      const on = await measure(browser, server.url, viewport, true);
-      const off = await measure(browser, server.url, viewport, false);
-      for (const phase of PHASES) {
-        const a = on[phase.key];
-        const b = off[phase.key];
-        const goal = viewport.goals
-          ? ` ${verdict(a.median < phase.goal, `goal: median under ${phase.goal} ms`)}`
-          : "";
-        lines.push(
-          `frames, ${viewport.name}, ${phase.label}: median ${ms(a.median)}, p95 ${ms(a.p95)} over ${a.frames} frames;` +
-            ` savings off: median ${ms(b.median)}, p95 ${ms(b.p95)} (${(b.median / a.median).toFixed(1)}x the median)${goal}`,
-        );
-      }
+    for (let run = 0; run < RUNS; run++) {
+      on.push(await measure(browser, `${server.url}/`, true, run === 0 ? TRACE_FILE : undefined));
+      off.push(await measure(browser, `${server.url}/`, false));
     }
   } finally {
     await browser.close();
-    await server.close();
+    await server.stop();
   }
-  return lines;
+  return [
+    `frames: ${PHONE.width} x ${PHONE.height} at ratio ${PHONE.ratio}, CPU ${PHONE.throttle}x slower, ${RUNS} runs ` +
+      `each (median (min to max) over the runs), savings: ${SAVINGS.join(", ")}`,
+    ...phaseLines(on, off),
+  ];
 }
