@@ -9,6 +9,7 @@ import { runPlayBench } from "./play-bench.ts";
 import { runRelayBench } from "./relay-bench.ts";
 import { runRelayClusterBench } from "./relay-cluster-bench.ts";
 import { runRulesBench } from "./rules-bench.ts";
+import { runStartBench } from "./start-bench.ts";
 import { runToolkitBench } from "./toolkit-bench.ts";
 
 const BENCHES: readonly [string, () => Promise<string[]>][] = [
@@ -20,6 +21,7 @@ const BENCHES: readonly [string, () => Promise<string[]>][] = [
   ["download", runDownloadBench],
   ["app-download", runAppDownloadBench],
   ["frame", runFrameBench],
+  ["start", runStartBench],
   ["relay", runRelayBench],
   ["relay-cluster", runRelayClusterBench],
 ];

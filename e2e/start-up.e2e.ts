@@ -15,7 +15,7 @@ describe("the built page in Chromium", () => {
   it.each([
     [1200, 2001, 1],
     [2560, 1440, 0.5],
-  ])("fills a %i x %i window with one canvas and reports IMS %s", async (width, height, ims) => {
+  ])("fills a %i x %i window with one canvas, reports IMS %s and fetches its set once", async (width, height, ims) => {
     const { page, problems } = await openGame(session.browser, session.baseUrl, width, height);
     await page.waitForFunction(
       () => (globalThis as { TULM?: { Utils?: unknown } }).TULM?.Utils !== undefined,
@@ -50,6 +50,11 @@ describe("the built page in Chromium", () => {
     for (const sheet of ["menu1", "menu2", "game", "windows"]) {
       expect(problems.requests.some((url) => url.endsWith(`assets/img/${sheet}${suffix}.png`))).toBe(true);
     }
+    // The early requests and the loading share their answers: each file once, and none of the other set.
+    const assets = problems.requests.map((url) => new URL(url).pathname).filter((p) => p.includes("/assets/"));
+    expect(assets.filter((path, i) => assets.indexOf(path) !== i)).toEqual([]);
+    const otherSet = ims === 1 ? /\/(menu1|menu2|game|windows|loading)\.(png|json)$/ : /-hd\.(png|json)$/;
+    expect(assets.filter((path) => otherSet.test(path))).toEqual([]);
     expect(problems.consoleErrors).toEqual([]);
     await page.close();
   });

@@ -1,3 +1,4 @@
+import { pictureFromBlob, startEarlyRequests } from "./game/early-start.ts";
 import { Settings } from "./game/settings.ts";
 import { __tulm_init } from "./game/start-up.ts";
 import { answerWebViewRequest } from "./game/web-view-requests.ts";
@@ -6,6 +7,8 @@ import { AppRuntime } from "./platform/app-runtime.ts";
 import { createBrowserPlatform } from "./platform/browser-platform.ts";
 import { createServerOnlineServices } from "./platform/create-server-online-services.ts";
 import { INVITE_QUERY_KEY } from "./platform/service-protocol.ts";
+
+const early = startEarlyRequests(window.innerHeight);
 
 window.addEventListener("load", () => {
   const { gameCenter, googlePlayGames } = createServerOnlineServices({
@@ -23,5 +26,5 @@ window.addEventListener("load", () => {
   });
   runtime.onWebViewRequest(answerWebViewRequest);
   const hostWindow = new AppHostWindow(window, runtime.userAgent());
-  __tulm_init(createBrowserPlatform({ runtime, hostWindow }));
+  __tulm_init(early.serve(createBrowserPlatform({ runtime, hostWindow }), pictureFromBlob));
 });

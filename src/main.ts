@@ -1,6 +1,9 @@
+import { pictureFromBlob, startEarlyRequests } from "./game/early-start.ts";
 import { __tulm_init } from "./game/start-up.ts";
 import { createBrowserPlatform } from "./platform/browser-platform.ts";
 
+const early = startEarlyRequests(window.innerHeight);
+
 window.addEventListener("load", () => {
-  __tulm_init(createBrowserPlatform());
+  __tulm_init(early.serve(createBrowserPlatform(), pictureFromBlob));
 });

@@ -10,7 +10,7 @@ import { TextActor } from "../toolkit/text-actor.ts";
 import { showLoadFailure } from "./load-failure.ts";
 import { log, TULM, text } from "./tulm.ts";
 
-const TEXTS_PATH = "assets/locale/texts.json";
+export const TEXTS_PATH = "assets/locale/texts.json";
 const LOADING_ROWS = 3;
 const LOADING_COLUMNS = 4;
 const LOADING_MS_PER_CELL = 30;
@@ -21,7 +21,26 @@ export const SHEETS = [
   { id: "windowS", sheet: "windows" },
   { id: "gameS", sheet: "game" },
 ] as const;
+/** The sheets' pictures in the order the main batch asks for them. */
+const BATCH_PICTURES = [SHEETS[0], SHEETS[1], SHEETS[3], SHEETS[2]] as const;
+const BASE_FONT_PICTURE = "assets/img/fonts/sixcap.png";
+const BASE_FONT_GLYPHS = "assets/img/fonts/sixcap.fnt";
 export const COLOURED_FONTS = ["sixcap-white", "sixcap-red", "sixcap-black", "sixcap-green"] as const;
+
+/** The splash's two pictures and the base font's glyph file. */
+export function splashPaths(suffix: string): string[] {
+  return [`assets/img/loading${suffix}.png`, BASE_FONT_PICTURE, BASE_FONT_GLYPHS];
+}
+
+/** The main batch's pictures in the order it asks for them, then the frame maps and glyph files it reads. */
+export function batchPaths(suffix: string): string[] {
+  return [
+    ...BATCH_PICTURES.map(({ sheet }) => `assets/img/${sheet}${suffix}.png`),
+    ...COLOURED_FONTS.map((name) => `assets/img/fonts/${name}.png`),
+    ...SHEETS.map(({ sheet }) => `assets/img/${sheet}${suffix}.json`),
+    ...COLOURED_FONTS.map((name) => `assets/img/fonts/${name}.fnt`),
+  ];
+}
 
 let loadTime = 0;
 let menuScene: Scene | null = null;
@@ -83,7 +102,7 @@ export function __showSplashScreen(director: Director): Promise<void> {
   scene.setFillStyle("#000");
   const items = [
     { id: "loadingImg", path: `assets/img/loading${pictureSuffix(director)}.png` },
-    { id: "font", path: "assets/img/fonts/sixcap.png" },
+    { id: "font", path: BASE_FONT_PICTURE },
   ];
   return new Promise((resolve) => {
     batchLoader().load(
@@ -117,7 +136,7 @@ async function buildSplash(director: Director, scene: Scene, loadingPicture: Pic
     .setAnchor(0.5, 0.5)
     .setLocation(director.width / 2, director.height / 2 - cells.frameHeight)
     .playAnimation("idle");
-  await TULM.Utils.createFont(director, "sixcap", fontPicture, "assets/img/fonts/sixcap.fnt");
+  await TULM.Utils.createFont(director, "sixcap", fontPicture, BASE_FONT_GLYPHS);
   const ims = director.getNumber("IMS");
   const loadingText = new TextActor()
     .setFont(TULM.Utils.getFont("sixcap") ?? null)
@@ -145,10 +164,7 @@ export function __loadResources(director: Director): void {
   audio.addSound("snd_no", "assets/audio/snd_no.mp3");
   const suffix = pictureSuffix(director);
   const items = [
-    { id: "menuS", path: `assets/img/menu1${suffix}.png` },
-    { id: "menuS2", path: `assets/img/menu2${suffix}.png` },
-    { id: "gameS", path: `assets/img/game${suffix}.png` },
-    { id: "windowS", path: `assets/img/windows${suffix}.png` },
+    ...BATCH_PICTURES.map(({ id, sheet }) => ({ id, path: `assets/img/${sheet}${suffix}.png` })),
     ...COLOURED_FONTS.map((name) => ({ id: name, path: `assets/img/fonts/${name}.png` })),
   ];
   batchLoader().load(

@@ -13,6 +13,11 @@ export const W = 1535;
 export const H = 2048;
 /** Windows taller than this many pixels get the double-resolution pictures. */
 const HD_MIN_HEIGHT = 2000;
+/** The picture set's suffix for a window of this height: "-hd" for the double-resolution pictures. */
+export function pictureSetSuffix(windowHeight: number): string {
+  return windowHeight > HD_MIN_HEIGHT ? "-hd" : "";
+}
+
 /** The tallest design height a screen fits into the window: the play scene's, with room below the board. */
 const TALLEST_LAYOUT_HEIGHT = H + 500;
 /**
@@ -101,7 +106,7 @@ export function __createCanvas(): Director {
   director.setValue("W", W);
   director.setValue("H", H);
   director.setValue("WORLD_SCREEN_SCALE", Math.min(director.width / W, director.height / H));
-  director.setValue("IMS", height > HD_MIN_HEIGHT ? 1 : 0.5);
+  director.setValue("IMS", pictureSetSuffix(height) === "-hd" ? 1 : 0.5);
   capDensityAtPictures(director);
   installDrawableOperations(director);
   platform.listenPointer({
