@@ -12,7 +12,8 @@ function manualNetwork() {
     asked.push(path);
     return new Promise((resolve) => answers.set(path, resolve));
   };
-  const answer = (path: string, body = path, status = 200) => answers.get(path)?.(new Response(body, { status }));
+  const answer = (path: string, body = path, status = 200) =>
+    answers.get(path)?.(new Response(body, { status }));
   return { asked, fetchPath, answer };
 }
 
