@@ -101,8 +101,6 @@ export class LayerPainter {
     const opCount = this.collector.count;
     const small = this.changes.measure(ops, opCount, this.frame, width * height);
     this.updateLayer(ops, opCount, width, height);
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.globalAlpha = 1;
     const id = this.layerMembers > 0 ? this.layerId : -1;
     const layer = this.layer && id > 0 ? this.layer : null;
     if (regions && small) {
@@ -110,6 +108,8 @@ export class LayerPainter {
       for (const rect of this.changes.rects)
         this.paintRegion(ctx, ops, opCount, id, layer, width * height, rect);
     } else {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.globalAlpha = 1;
       ctx.clearRect(0, 0, width, height);
       let count = 0;
       for (let i = 0; i < opCount; i++) {
@@ -131,6 +131,8 @@ export class LayerPainter {
     surfaceArea: number,
     rect: Box,
   ): void {
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = 1;
     ctx.clearRect(rect.x0, rect.y0, rect.x1 - rect.x0, rect.y1 - rect.y0);
     let count = 0;
     for (let i = 0; i < opCount; i++) {
