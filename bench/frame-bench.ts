@@ -17,7 +17,9 @@ const PHONE = { width: 412, height: 915, ratio: 3, throttle: 4 };
 /** Runs per savings state; the machine is shared, so each figure is given over the runs. */
 const RUNS = Number(process.env.FRAME_RUNS ?? 3);
 /** The director's paint-saving switches, all set on or all off together; more can be named in FRAME_SAVINGS. */
-const SAVINGS = (process.env.FRAME_SAVINGS ?? "skipUnchangedFrames,cacheLayers").split(",").filter(Boolean);
+const SAVINGS = (process.env.FRAME_SAVINGS ?? "skipUnchangedFrames,cacheLayers,paintRegions")
+  .split(",")
+  .filter(Boolean);
 /** When set, the first run with the savings on keeps its full trace there, for reading in a trace viewer. */
 const TRACE_FILE = process.env.FRAME_TRACE;
 const FRAME_MS = 1000 / 60;

@@ -3,6 +3,7 @@
 import { runAppDownloadBench } from "./app-download-bench.ts";
 import { runDownloadBench } from "./download-bench.ts";
 import { runFrameBench } from "./frame-bench.ts";
+import { runFrameFloorBench } from "./frame-floor-bench.ts";
 import { runMenuBench } from "./menu-bench.ts";
 import { runPictureMemoryBench } from "./picture-memory-bench.ts";
 import { runPlayBench } from "./play-bench.ts";
@@ -21,6 +22,7 @@ const BENCHES: readonly [string, () => Promise<string[]>][] = [
   ["download", runDownloadBench],
   ["app-download", runAppDownloadBench],
   ["frame", runFrameBench],
+  ["frame-floor", runFrameFloorBench],
   ["start", runStartBench],
   ["relay", runRelayBench],
   ["relay-cluster", runRelayClusterBench],

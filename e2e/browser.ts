@@ -4,6 +4,8 @@ import { startGameServer } from "../server/game-server.ts";
 
 export interface PageProblems {
   consoleErrors: string[];
+  /** Warnings the page or the browser logged to the console. */
+  consoleWarnings: string[];
   failedRequests: string[];
   logLines: string[];
   requests: string[];
@@ -45,10 +47,17 @@ export async function startBrowser(): Promise<{
 
 /** Records the page's requests, console errors, uncaught errors, failed requests and log lines. */
 export function watchProblems(page: Page): PageProblems {
-  const problems: PageProblems = { consoleErrors: [], failedRequests: [], logLines: [], requests: [] };
+  const problems: PageProblems = {
+    consoleErrors: [],
+    consoleWarnings: [],
+    failedRequests: [],
+    logLines: [],
+    requests: [],
+  };
   page.on("request", (request) => problems.requests.push(request.url()));
   page.on("console", (message) => {
     if (message.type() === "error") problems.consoleErrors.push(message.text());
+    else if (message.type() === "warning") problems.consoleWarnings.push(message.text());
     else problems.logLines.push(message.text());
   });
   page.on("pageerror", (error) => problems.consoleErrors.push(String(error)));

@@ -22,7 +22,7 @@ const PAGE_HELPERS = `
 type Point = { x: number; y: number };
 
 describe("a game against the computer in Chromium", () => {
-  it("goes from the menu through a whole game to the final window, with no console error", async () => {
+  it("goes from the menu through a whole game to the final window, with no console warning or error", async () => {
     const { page, problems } = await openGame(session.browser, session.baseUrl, 540, 960);
     await page.waitForFunction(IN_MENU, undefined, { timeout: 30_000 });
     await page.evaluate(PAGE_HELPERS);
@@ -83,6 +83,7 @@ describe("a game against the computer in Chromium", () => {
       timeout: 5000,
     });
     expect(problems.consoleErrors).toEqual([]);
+    expect(problems.consoleWarnings).toEqual([]);
     expect(problems.failedRequests).toEqual([]);
     expect(problems.logLines.some((line) => line.startsWith("Bot thought in "))).toBe(true);
     await page.close();

@@ -84,6 +84,21 @@ async function road(savings: boolean) {
   const shoot = (): void => {
     shots.set(frames.length - 1, canvas.toBuffer("image/png"));
   };
+  // Frames run, painted and painted over their changed rectangles only, in named stretches of the road.
+  const phases: Record<string, { frames: number; painted: number; regions: number }> = {};
+  const phase = (name: string, run: () => void): void => {
+    const start = {
+      frames: frames.length,
+      painted: h.director.paintedFrames,
+      regions: h.director.paintSavings.regions,
+    };
+    run();
+    phases[name] = {
+      frames: frames.length - start.frames,
+      painted: h.director.paintedFrames - start.painted,
+      regions: h.director.paintSavings.regions - start.regions,
+    };
+  };
   h.advance(ENTRY_MS / 2);
   shoot();
   h.advance(ENTRY_MS / 2);
@@ -104,19 +119,24 @@ async function road(savings: boolean) {
     h.advance(500);
   };
   for (const col of [0, 1, 0, 1]) drop(col);
+  // Nobody plays: the turn clock wipes its face on every frame.
+  phase("turn", () => h.advance(1500));
   shoot();
+  phase("drop", () => drop(3));
   tap(scene.pauseButton!);
-  h.advance(300);
-  shoot();
-  h.advance(400);
+  phase("pause", () => {
+    h.advance(300);
+    shoot();
+    h.advance(400);
+  });
   const paused = scene.pause;
   tap(scene.pauseButton!);
   h.advance(700);
-  for (const col of [0, 1, 0]) drop(col);
+  for (const col of [1, 0, 1]) drop(col);
   h.advance(1000);
   const over = scene.gameOverWindow;
   tap(over!.winOrTieWindow!);
-  h.advance(600);
+  phase("final", () => h.advance(600));
   shoot();
   const gotoMenu = over!.menu!.children[3]!;
   const p = centreOf(gotoMenu);
@@ -131,6 +151,7 @@ async function road(savings: boolean) {
     savings: { ...h.director.paintSavings },
     paused,
     won: over !== null,
+    phases,
   };
 }
 
@@ -154,9 +175,16 @@ describe("painting only what changed", () => {
       copies: expect.any(Number),
       cut: expect.any(Number),
       narrowed: expect.any(Number),
+      regions: expect.any(Number),
     });
     expect(Math.min(...Object.values(saving.savings))).toBeGreaterThan(0);
     expect(saving.draws).toBeLessThan(plain.draws * 0.6);
+    // While a turn runs every frame paints, and only round the clock; a drop paints round the chip.
+    const { turn, drop } = saving.phases;
+    expect(turn!.painted).toBeGreaterThan(turn!.frames * 0.9);
+    expect(turn!.regions).toBe(turn!.painted);
+    expect(drop!.regions).toBeGreaterThan(drop!.painted * 0.5);
+    expect(plain.phases.turn!.regions).toBe(0);
   }, 120_000);
 });
 
@@ -188,4 +216,37 @@ describe("a frame where nothing changed", () => {
     h.advance(100);
     expect(h.director.paintedFrames).toBeGreaterThan(painted);
   }, 30_000);
+});
+
+describe("a still screen whose pixels the browser dropped", () => {
+  it.each<[string, (h: GameHarness) => void]>([
+    ["a page shown again from the page cache", (h) => h.platform.window.showPage()],
+    [
+      "a page made visible again",
+      (h) => {
+        h.platform.window.setHidden(true);
+        h.platform.window.setHidden(false);
+      },
+    ],
+    ["a resume of the application", (h) => h.platform.runtime.resume()],
+  ])(
+    "is painted whole after %s",
+    async (_name, bringBack) => {
+      const { h, canvas } = await boot(true);
+      h.advance(ENTRY_MS + 100);
+      const ctx = canvas.getContext("2d");
+      const pixels = (): string =>
+        createHash("sha1")
+          .update(ctx.getImageData(0, 0, canvas.width, canvas.height).data)
+          .digest("hex");
+      const shown = pixels();
+      ctx.clearRect(0, 0, canvas.width, canvas.height);
+      h.advance(100);
+      expect(pixels()).not.toBe(shown);
+      bringBack(h);
+      h.advance(100);
+      expect(pixels()).toBe(shown);
+    },
+    30_000,
+  );
 });

@@ -71,7 +71,12 @@ function startUp(platform: Platform, importClasses: ClassesImport): Director {
   __loadDependencies(director, importClasses);
   director.start();
   platform.runtime.onSuspend(() => onApplicationSuspended(director));
-  platform.runtime.onResume(() => director.start());
+  platform.runtime.onResume(() => {
+    director.repaintAll();
+    director.start();
+  });
+  // The browser may have dropped the canvases' pixels meanwhile, though nothing drawn changed.
+  platform.window.onPageShown(() => director.repaintAll());
   muteWhileHidden(director);
   return director;
 }

@@ -59,6 +59,17 @@ export class BrowserHostWindow implements HostWindow {
     doc.addEventListener("visibilitychange", () => listener(doc.visibilityState === "hidden"));
   }
 
+  onPageShown(listener: () => void): void {
+    const doc = this.win.document;
+    doc.addEventListener("visibilitychange", () => {
+      if (doc.visibilityState === "visible") listener();
+    });
+    doc.addEventListener("resume", () => listener());
+    this.win.addEventListener("pageshow", (event) => {
+      if (event.persisted) listener();
+    });
+  }
+
   log(...parts: unknown[]): void {
     console.log(...parts);
   }

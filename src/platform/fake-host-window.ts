@@ -25,6 +25,7 @@ export class FakeHostWindow implements HostWindow {
   readonly loadFailures: LoadFailureTexts[] = [];
   hidden = false;
   private readonly visibilityListeners: ((hidden: boolean) => void)[] = [];
+  private readonly shownListeners: (() => void)[] = [];
   readonly lines: string[] = [];
   private readonly resizeListeners: (() => void)[] = [];
   private timers: PendingTimer[] = [];
@@ -78,11 +79,21 @@ export class FakeHostWindow implements HostWindow {
     this.visibilityListeners.push(listener);
   }
 
+  onPageShown(listener: () => void): void {
+    this.shownListeners.push(listener);
+  }
+
   /** Hides or shows the page and tells the listeners, as a browser does when the tab changes. */
   setHidden(hidden: boolean): void {
     if (this.hidden === hidden) return;
     this.hidden = hidden;
     for (const listener of [...this.visibilityListeners]) listener(hidden);
+    if (!hidden) this.showPage();
+  }
+
+  /** Tells the listeners the page is shown again, as a browser does when it comes back from its page cache. */
+  showPage(): void {
+    for (const listener of [...this.shownListeners]) listener();
   }
 
   log(...parts: unknown[]): void {

@@ -20,6 +20,8 @@ export interface HostWindow {
   showLoadFailure(texts: LoadFailureTexts): void;
   /** Tells when the page is hidden (true) and shown again (false). */
   onVisibilityChange(listener: (hidden: boolean) => void): void;
+  /** Tells when the page is shown again: visible after hidden, back from the page cache or resumed when frozen. */
+  onPageShown(listener: () => void): void;
   log(...parts: unknown[]): void;
   error(...parts: unknown[]): void;
   /** Milliseconds, monotonic. */

@@ -35,6 +35,15 @@ export interface DirectorOptions {
   onCursor?: (cursor: "pointer" | "default") => void;
 }
 
+/** An on-screen canvas, which tells when the browser drops its pixels. */
+interface LossTelling {
+  addEventListener(type: string, listener: () => void): void;
+}
+
+function canTellLoss(surface: Surface): surface is Surface & LossTelling {
+  return typeof (surface as Partial<LossTelling>).addEventListener === "function";
+}
+
 /**
  * Owns the scenes, the picture cache, the frame loop and pointer routing. Its logical size stays fixed; the
  * surface follows the window proportionally.
@@ -65,6 +74,7 @@ export class Director {
   private snapValue = true;
   private skipValue = true;
   private cacheValue = true;
+  private regionsValue = true;
   private needsPaint = true;
   private readonly paintedChanges = new WeakMap<Scene, number>();
   private readonly layers: LayerPainter;
@@ -91,6 +101,12 @@ export class Director {
     this.onDisplayResize = options.onDisplayResize;
     this.pointer = new PointerRouter(() => this.shownScenes, options.onCursor);
     this.layers = new LayerPainter(options.createSurface);
+    if (this.surface && canTellLoss(this.surface)) {
+      // A lost context drops the pixels, a restored one starts blank: nothing drawn changed, yet all must be painted.
+      for (const type of ["contextlost", "contextrestored"]) {
+        this.surface.addEventListener(type, () => this.repaintAll());
+      }
+    }
   }
 
   get shownScenes(): Scene[] {
@@ -141,13 +157,38 @@ export class Director {
     this.needsPaint = true;
   }
 
-  /** What the paint savings did so far (layers built, drawings joined, layer copies, cut and narrowed drawings). */
+  /**
+   * Repaints, in a frame whose changes are small, only the rectangles round the old and new boxes of what
+   * changed, over the last frame's pixels (on by default; works with cacheLayers; the pixels are those of
+   * painting everything in order).
+   */
+  get paintRegions(): boolean {
+    return this.regionsValue;
+  }
+  set paintRegions(on: boolean) {
+    this.regionsValue = on;
+    this.needsPaint = true;
+  }
+
+  /**
+   * What the paint savings did so far (layers built, drawings joined, layer copies, cut and narrowed drawings,
+   * frames painted over their changed rectangles only).
+   */
   get paintSavings(): Readonly<LayerPainter["counts"]> {
     return this.layers.counts;
   }
 
-  /** The next frame paints, whether or not anything drawn changed. */
+  /** The next frame paints the whole surface, whether or not anything drawn changed. */
   requestPaint(): void {
+    this.needsPaint = true;
+  }
+
+  /**
+   * The surface's pixels, or those of the off-screen layers, may be gone (a lost or restored context, a page
+   * brought back): the next frame builds the layers anew and paints everything.
+   */
+  repaintAll(): void {
+    this.layers.reset();
     this.needsPaint = true;
   }
 
@@ -379,6 +420,8 @@ export class Director {
   }
 
   private paint(): void {
+    // A frame asked for from outside the drawings (a resize, new scenes, lost pixels) paints the whole surface.
+    const whole = this.needsPaint || !this.regionsValue;
     this.needsPaint = false;
     this.paintedFrames++;
     const shown = this.shown;
@@ -387,7 +430,8 @@ export class Director {
     const ctx = surface?.getContext("2d");
     if (!surface || !ctx) return;
     if (this.cacheValue && this.clearValue) {
-      this.layers.paint(ctx, surface.width, surface.height, shown, this.displayScale, this.snapValue);
+      const { width, height } = surface;
+      this.layers.paint(ctx, width, height, shown, this.displayScale, this.snapValue, !whole);
     } else {
       this.paintInto(ctx, this.displayScale, surface.width, surface.height);
     }

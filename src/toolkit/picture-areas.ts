@@ -121,7 +121,8 @@ export class PictureAreas {
     try {
       // Drawn once: a host may decode the whole sheet again for every draw of a picture it reads back.
       if (!reading.copy) {
-        const ctx = this.createSurface(width, height).getContext("2d");
+        // Read back a band at a time: a context kept in memory for reading, as the browser asks of such canvases.
+        const ctx = this.createSurface(width, height).getContext("2d", { willReadFrequently: true });
         if (!ctx || typeof ctx.getImageData !== "function") return false;
         ctx.drawImage(asImageSource(reading.image.picture), x, y, width, height, 0, 0, width, height);
         reading.copy = ctx;

@@ -11,7 +11,7 @@ export interface Picture {
 export interface Surface extends Picture {
   width: number;
   height: number;
-  getContext(kind: "2d"): CanvasRenderingContext2D | null;
+  getContext(kind: "2d", settings?: CanvasRenderingContext2DSettings): CanvasRenderingContext2D | null;
 }
 
 /** Makes off-screen surfaces (cached text pictures, scene snapshots). */
