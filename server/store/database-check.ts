@@ -14,8 +14,10 @@ function refusal(path: string, why: string): string {
   return `DATABASE_PATH ${path} ${why}: set DATABASE_PATH to a SQLite file of this server (or a new path).`;
 }
 
+/** The error's code, or its message on one line. */
 function errorText(error: unknown): string {
-  return error instanceof Error ? ((error as NodeJS.ErrnoException).code ?? error.message) : String(error);
+  const text = error instanceof Error ? ((error as NodeJS.ErrnoException).code ?? error.message) : String(error);
+  return text.replace(/\s+/g, " ").slice(0, 200);
 }
 
 /** The file's first bytes, or why they cannot be read; a file that is not a plain file is refused unread. */
