@@ -59,6 +59,12 @@ async function until(check: () => boolean): Promise<void> {
   }
 }
 
+/** The close the clock's advance caused comes at once: well before any timer of the system's could. */
+function closedSoon(...clients: Raw[]): Promise<unknown> {
+  const late = new Promise((_, fail) => setTimeout(() => fail(new Error("not closed")), 2000));
+  return Promise.race([Promise.all(clients.map((client) => client.closed)), late]);
+}
+
 const stageCount = (stage: Stage) => () => t.server.connections.stages()[stage] > 0;
 /** Lets the server act on what the sweep decided. */
 const settle = () => new Promise((done) => setTimeout(done, 50));
@@ -80,7 +86,7 @@ describe("connections held to time", () => {
     await settle();
     expect(client.isClosed()).toBe(false);
     connections.advance(1000);
-    await client.closed;
+    await closedSoon(client);
   });
 
   it("closes a keep-alive connection idle after its answer, and one whose refused login trickles on", async () => {
@@ -94,7 +100,7 @@ describe("connections held to time", () => {
     await settle();
     expect(idle.isClosed() || refused.isClosed()).toBe(false);
     connections.advance(1000);
-    await Promise.all([idle.closed, refused.closed]);
+    await closedSoon(idle, refused);
   });
 
   it("at the cap, closes the connection waiting longest, so a real client is still served", async () => {
@@ -146,6 +152,6 @@ describe("the stop", () => {
     await settle();
     expect(client.isClosed()).toBe(false);
     connections.advance(DRAIN_MS);
-    await Promise.all([stopped, client.closed]);
+    await Promise.all([stopped, closedSoon(client)]);
   });
 });
