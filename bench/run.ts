@@ -3,6 +3,7 @@
 import { runAppDownloadBench } from "./app-download-bench.ts";
 import { runDownloadBench } from "./download-bench.ts";
 import { runFrameBench } from "./frame-bench.ts";
+import { runIdleSocketsBench } from "./idle-sockets-bench.ts";
 import { runMenuBench } from "./menu-bench.ts";
 import { runPictureMemoryBench } from "./picture-memory-bench.ts";
 import { runPlayBench } from "./play-bench.ts";
@@ -22,6 +23,7 @@ const BENCHES: readonly [string, () => Promise<string[]>][] = [
   ["frame", runFrameBench],
   ["relay", runRelayBench],
   ["relay-cluster", runRelayClusterBench],
+  ["idle-sockets", runIdleSocketsBench],
 ];
 
 const wanted = process.argv.slice(2);
