@@ -5,6 +5,7 @@ import type { ServerClock } from "../clock.ts";
 export const LINES_PER_SECOND = 3;
 
 interface Budget {
+  log: FastifyBaseLogger;
   second: number;
   lines: number;
   dropped: number;
@@ -30,7 +31,7 @@ export class LogThrottle {
     let budget = this.budgets.get(address);
     if (!budget || budget.second !== second) {
       const dropped = budget?.dropped ?? 0;
-      budget = { second, lines: 0, dropped: 0 };
+      budget = { log, second, lines: 0, dropped: 0 };
       this.budgets.set(address, budget);
       if (dropped > 0) log.warn({ address, dropped }, "client warnings left out");
     }
@@ -49,7 +50,10 @@ export class LogThrottle {
   private forgetQuiet(): void {
     const second = Math.floor(this.clock.now() / 1000);
     for (const [address, budget] of this.budgets) {
-      if (budget.second < second - 1) this.budgets.delete(address);
+      if (budget.second >= second - 1) continue;
+      if (budget.dropped > 0)
+        budget.log.warn({ address, dropped: budget.dropped }, "client warnings left out");
+      this.budgets.delete(address);
     }
   }
 }

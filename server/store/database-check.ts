@@ -16,7 +16,8 @@ function refusal(path: string, why: string): string {
 
 /** The error's code, or its message on one line. */
 function errorText(error: unknown): string {
-  const text = error instanceof Error ? ((error as NodeJS.ErrnoException).code ?? error.message) : String(error);
+  const text =
+    error instanceof Error ? ((error as NodeJS.ErrnoException).code ?? error.message) : String(error);
   return text.replace(/\s+/g, " ").slice(0, 200);
 }
 
