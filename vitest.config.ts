@@ -6,6 +6,8 @@ const STORE_TESTS = [
   "test/server/players.test.ts",
   "test/server/matches.test.ts",
   "test/server/leaderboards.test.ts",
+  "test/server/limits.test.ts",
+  "test/server/connections.test.ts",
 ];
 const REDIS_ONLY_TESTS = ["test/redis/**/*.test.ts"];
 

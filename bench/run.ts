@@ -4,6 +4,7 @@ import { runAppDownloadBench } from "./app-download-bench.ts";
 import { runDownloadBench } from "./download-bench.ts";
 import { runFrameBench } from "./frame-bench.ts";
 import { runFrameFloorBench } from "./frame-floor-bench.ts";
+import { runIdleSocketsBench } from "./idle-sockets-bench.ts";
 import { runMenuBench } from "./menu-bench.ts";
 import { runPictureMemoryBench } from "./picture-memory-bench.ts";
 import { runPlayBench } from "./play-bench.ts";
@@ -26,6 +27,7 @@ const BENCHES: readonly [string, () => Promise<string[]>][] = [
   ["start", runStartBench],
   ["relay", runRelayBench],
   ["relay-cluster", runRelayClusterBench],
+  ["idle-sockets", runIdleSocketsBench],
 ];
 
 const wanted = process.argv.slice(2);

@@ -3,13 +3,21 @@ import fastifyRateLimit from "@fastify/rate-limit";
 import fastifyWebsocket from "@fastify/websocket";
 import Fastify, { type FastifyInstance } from "fastify";
 import { type ServerClock, systemClock } from "./clock.ts";
+import { clientAddress, limitApiCalls } from "./http/api-limits.ts";
+import { ConnectionGuard } from "./http/connection-guard.ts";
 import { registerErrorAnswers } from "./http/error-answers.ts";
+import { LogThrottle } from "./http/log-throttle.ts";
 import { registerStaticFiles } from "./http/static-files.ts";
 import { registerLeaderboardRoutes } from "./leaderboards/leaderboard-routes.ts";
 import { MatchService } from "./matches/match-service.ts";
 import { registerMatchSocket, websocketOptions } from "./matches/match-socket.ts";
 import { registerPlayerRoutes } from "./players/player-routes.ts";
-import { DEFAULT_MAX_CONNECTIONS_PER_ADDRESS, DEFAULT_MESSAGES_PER_SECOND } from "./settings.ts";
+import {
+  DEFAULT_IDLE_TIMEOUT_MS,
+  DEFAULT_MAX_CONNECTIONS_PER_ADDRESS,
+  DEFAULT_MESSAGES_PER_SECOND,
+  DEFAULT_REQUEST_TIMEOUT_MS,
+} from "./settings.ts";
 import { openEmbeddedStore } from "./store/embedded-store.ts";
 import type { GameStore } from "./store/game-store.ts";
 import type { PresenceTiming } from "./store/redis-presence.ts";
@@ -32,6 +40,11 @@ export interface GameServerOptions {
   /** The Redis keys' prefix ("fil:" by default). */
   redisKeyPrefix?: string;
   clock?: ServerClock;
+  /**
+   * The clock of the connections' timeouts and of the stop's bound, the system's by default: apart from the
+   * game's, so that moving a test's game clock on does not close the HTTP connections its client keeps.
+   */
+  connectionClock?: ServerClock;
   /** Origins besides the server's own whose pages may open the match socket. */
   allowedOrigins?: readonly string[];
   maxConnectionsPerAddress?: number;
@@ -39,6 +52,12 @@ export interface GameServerOptions {
   /** HTTP API calls per minute and address. */
   apiRequestsPerMinute?: number;
   loginsPerMinute?: number;
+  /** Open connections of the process (10,000 by default); beyond, the one waiting longest is closed. */
+  maxConnections?: number;
+  /** How long a request may take to arrive whole, headers and body. */
+  requestTimeoutMs?: number;
+  /** How long a connection with no request under way is kept. */
+  idleTimeoutMs?: number;
   /** Log level ("silent" by default) and where log lines go (standard output by default). */
   logLevel?: string;
   logStream?: Writable;
@@ -50,9 +69,10 @@ export interface GameServer {
   port: number;
   /** http://host:port */
   url: string;
+  connections: ConnectionGuard;
   /**
-   * Stops taking requests, tells both players of every match that the other is gone, closes every
-   * connection and then the database.
+   * Stops taking requests, tells both players of every match that the other is gone, finishes the requests
+   * under way (for at most a few seconds), closes every connection and then the database.
    */
   stop(): Promise<void>;
 }
@@ -61,16 +81,22 @@ const DEFAULT_API_REQUESTS_PER_MINUTE = 600;
 const DEFAULT_LOGINS_PER_MINUTE = 30;
 /** JSON bodies of the API are tiny. */
 const BODY_LIMIT_BYTES = 4096;
+const DEFAULT_MAX_CONNECTIONS = 10_000;
+/** How long a stop waits for the requests under way before it cuts them. */
+export const DRAIN_MS = 5_000;
 
 function createApp(options: GameServerOptions): FastifyInstance {
   return Fastify({
+    // Backstops on the system clock; the connection guard enforces both on its own clock.
+    keepAliveTimeout: options.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS,
+    requestTimeout: options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS,
     logger: {
       level: options.logLevel ?? "silent",
       redact: { paths: ["req.headers.authorization", "token"], censor: "[redacted]" },
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
     bodyLimit: BODY_LIMIT_BYTES,
-    forceCloseConnections: true,
+    forceCloseConnections: "idle",
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
 }
@@ -105,25 +131,26 @@ export async function startGameServer(options: GameServerOptions): Promise<GameS
   app.addHook("onRequest", async (_request, reply) => {
     if (stopping) await reply.code(503).header("Connection", "close").send("Stopping");
   });
+  // A request still under way when the stop began is answered, and its connection closed after it.
+  app.addHook("onSend", async (_request, reply) => {
+    if (stopping) reply.header("Connection", "close");
+  });
   registerErrorAnswers(app);
-  await app.register(fastifyRateLimit, { global: false });
+  const apiCalls = limitApiCalls(app, options.apiRequestsPerMinute ?? DEFAULT_API_REQUESTS_PER_MINUTE, clock);
+  await app.register(fastifyRateLimit, { global: false, keyGenerator: clientAddress });
   await app.register(fastifyWebsocket, { options: websocketOptions });
 
-  const apiLimit = {
-    max: options.apiRequestsPerMinute ?? DEFAULT_API_REQUESTS_PER_MINUTE,
-    timeWindow: 60_000,
-  };
   app.register(async (api) => {
-    api.addHook("onRoute", (route) => {
-      route.config = { rateLimit: apiLimit, ...route.config };
-    });
     registerPlayerRoutes(api, store.players, {
       loginsPerMinute: options.loginsPerMinute ?? DEFAULT_LOGINS_PER_MINUTE,
     });
     registerLeaderboardRoutes(api, store, clock.now);
   });
 
-  const service = new MatchService(store, clock, app.log);
+  const throttle = new LogThrottle(clock);
+  const service = new MatchService(store, clock, app.log, (userId, fields, message) =>
+    throttle.warn(app.log, socket.addressOf(userId) ?? "gone", fields, message),
+  );
   store.onPlayerLost?.(async (userId) => {
     app.log.info({ userId }, "player lost with a server process");
     await letGo(store, service, userId);
@@ -132,10 +159,17 @@ export async function startGameServer(options: GameServerOptions): Promise<GameS
     allowedOrigins: options.allowedOrigins ?? [],
     maxConnectionsPerAddress: options.maxConnectionsPerAddress ?? DEFAULT_MAX_CONNECTIONS_PER_ADDRESS,
     messagesPerSecond: options.messagesPerSecond ?? DEFAULT_MESSAGES_PER_SECOND,
+    throttle,
   });
-  await registerStaticFiles(app, options.root);
+  registerStaticFiles(app, options.root);
 
   const host = options.host ?? "127.0.0.1";
+  const connectionClock = options.connectionClock ?? systemClock;
+  const guard = new ConnectionGuard(app.server, connectionClock, {
+    maxConnections: options.maxConnections ?? DEFAULT_MAX_CONNECTIONS,
+    requestTimeoutMs: options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS,
+    idleTimeoutMs: options.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS,
+  });
   await app.listen({ port: options.port, host });
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : options.port;
@@ -144,15 +178,23 @@ export async function startGameServer(options: GameServerOptions): Promise<GameS
   const stop = (): Promise<void> => {
     stopped ??= (async () => {
       stopping = true;
+      const cutOff = connectionClock.setInterval(() => {
+        connectionClock.clearInterval(cutOff);
+        guard.destroyAll();
+      }, DRAIN_MS);
       socket.stopHeartbeat();
       await service.endAllMatches();
       socket.closeAll();
-      await app.close();
+      const closed = app.close();
+      guard.closeWaiting();
+      await closed;
+      connectionClock.clearInterval(cutOff);
+      for (const timer of [guard, apiCalls, throttle]) timer.stop();
       await store.close();
     })();
     return stopped;
   };
 
   const shownHost = host === "0.0.0.0" || host === "::" ? "localhost" : host;
-  return { app, store, port, url: `http://${shownHost}:${port}`, stop };
+  return { app, store, port, url: `http://${shownHost}:${port}`, connections: guard, stop };
 }

@@ -4,14 +4,18 @@ import type { ServerSettings } from "./settings.ts";
 
 export const PROJECT_ROOT = resolve(import.meta.dirname, "..");
 
+/** DATABASE_PATH, relative to the project. */
+export function databaseFile(settings: ServerSettings): string {
+  return settings.databasePath === ":memory:" ? ":memory:" : resolve(PROJECT_ROOT, settings.databasePath);
+}
+
 /** The game server of `npm start` and of each cluster process: the built game, served as the settings say. */
 export function serveWithSettings(settings: ServerSettings, root: string): Promise<GameServer> {
   return startGameServer({
     root,
     port: settings.port,
     host: settings.host,
-    databasePath:
-      settings.databasePath === ":memory:" ? ":memory:" : resolve(PROJECT_ROOT, settings.databasePath),
+    databasePath: databaseFile(settings),
     allowedOrigins: settings.allowedOrigins,
     maxConnectionsPerAddress: settings.maxConnectionsPerAddress,
     messagesPerSecond: settings.messagesPerSecond,
@@ -21,7 +25,10 @@ export function serveWithSettings(settings: ServerSettings, root: string): Promi
           presence: { ttlMs: settings.presenceTtlMs, intervalMs: settings.presenceIntervalMs },
         }
       : {}),
-    logLevel: "info",
+    maxConnections: settings.maxConnections,
+    requestTimeoutMs: settings.requestTimeoutMs,
+    idleTimeoutMs: settings.idleTimeoutMs,
+    logLevel: settings.logLevel,
   });
 }
 
@@ -32,8 +39,12 @@ export function stopOnSignals(server: GameServer): void {
     process.on(signal, () => {
       if (stopping) return;
       stopping = true;
+      console.log(`Stopping on ${signal}.`);
       server.stop().then(
-        () => process.exit(0),
+        () => {
+          console.log("Stopped.");
+          process.exit(0);
+        },
         (error: unknown) => {
           console.error("Stopping failed:", error);
           process.exit(1);

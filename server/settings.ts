@@ -1,3 +1,5 @@
+import { openFileLimit, reservedDescriptors } from "./http/open-file-limit.ts";
+
 /** The server's settings, read from the environment; a bad value is refused with a message, never guessed. */
 export interface ServerSettings {
   port: number;
@@ -10,12 +12,25 @@ export interface ServerSettings {
   redisUrl: string;
   presenceTtlMs: number;
   presenceIntervalMs: number;
+  /** Open connections of the process, HTTP and match sockets together. */
+  maxConnections: number;
+  requestTimeoutMs: number;
+  idleTimeoutMs: number;
+  logLevel: LogLevel;
 }
+
+export const LOG_LEVELS = ["silent", "fatal", "error", "warn", "info", "debug", "trace"] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 export const DEFAULT_PORT = 8080;
 export const DEFAULT_DATABASE_PATH = "data/four-in-line.db";
 export const DEFAULT_MAX_CONNECTIONS_PER_ADDRESS = 16;
 export const DEFAULT_MESSAGES_PER_SECOND = 20;
+
+export const DEFAULT_REQUEST_TIMEOUT_MS = 10_000;
+export const DEFAULT_IDLE_TIMEOUT_MS = 5_000;
+/** Where the system does not tell its open-file limit. */
+const FALLBACK_MAX_CONNECTIONS = 10_000;
 
 export const DEFAULT_PRESENCE_TTL_MS = 10_000;
 export const DEFAULT_PRESENCE_INTERVAL_MS = 3_000;
@@ -83,7 +98,31 @@ function presenceTimes(env: Env): Pick<ServerSettings, "presenceTtlMs" | "presen
   return { presenceTtlMs, presenceIntervalMs };
 }
 
-export function readSettings(env: Env): ServerSettings {
+function logLevel(raw: string | undefined): LogLevel {
+  const value = raw?.trim().toLowerCase() || "warn";
+  if (!(LOG_LEVELS as readonly string[]).includes(value)) {
+    throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(", ")}, not "${raw}".`);
+  }
+  return value as LogLevel;
+}
+
+/** The connection cap stays below the open-file limit, with room for the files the process opens itself. */
+function maxConnections(env: Env, fileLimit: number | null): number {
+  if (fileLimit === null) return wholeNumber(env, "MAX_CONNECTIONS", FALLBACK_MAX_CONNECTIONS, 1, 10_000_000);
+  const highest = fileLimit - reservedDescriptors(fileLimit);
+  if (highest < 1) throw new SettingsError(`The open-file limit (${fileLimit}) is too low: raise ulimit -n.`);
+  return wholeNumber(env, "MAX_CONNECTIONS", highest, 1, highest);
+}
+
+function timeouts(env: Env): Pick<ServerSettings, "requestTimeoutMs" | "idleTimeoutMs"> {
+  return {
+    requestTimeoutMs: wholeNumber(env, "REQUEST_TIMEOUT_MS", DEFAULT_REQUEST_TIMEOUT_MS, 1000, 600_000),
+    idleTimeoutMs: wholeNumber(env, "IDLE_TIMEOUT_MS", DEFAULT_IDLE_TIMEOUT_MS, 1000, 600_000),
+  };
+}
+
+/** `fileLimit`: the process's open-file limit, null where unknown. */
+export function readSettings(env: Env, fileLimit: number | null = openFileLimit()): ServerSettings {
   return {
     port: wholeNumber(env, "PORT", DEFAULT_PORT, 1, 65535),
     host: env.HOST?.trim() || "0.0.0.0",
@@ -99,5 +138,8 @@ export function readSettings(env: Env): ServerSettings {
     messagesPerSecond: wholeNumber(env, "MESSAGES_PER_SECOND", DEFAULT_MESSAGES_PER_SECOND, 1, 1_000_000),
     redisUrl: redisUrl(env.REDIS_URL),
     ...presenceTimes(env),
+    maxConnections: maxConnections(env, fileLimit),
+    ...timeouts(env),
+    logLevel: logLevel(env.LOG_LEVEL),
   };
 }

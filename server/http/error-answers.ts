@@ -18,7 +18,7 @@ function notFound(reply: FastifyReply): FastifyReply {
   return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
 }
 
-function isApi(request: FastifyRequest): boolean {
+export function isApi(request: FastifyRequest): boolean {
   return request.url === API_PREFIX || request.url.startsWith(`${API_PREFIX}/`);
 }
 

@@ -54,6 +54,8 @@ function judge(judging: Judging, current: StoredMatch): MatchGame | null {
   return verdict.game;
 }
 
+export type ClientWarning = (userId: string, fields: object, message: string) => void;
+
 /** Matchmaking, invitations and the relay of match messages; every player is known by the server's own id. */
 export class MatchService {
   /** The store's matches when they are in this process and answer at once; else null. */
@@ -63,6 +65,8 @@ export class MatchService {
     private readonly store: GameStore,
     private readonly clock: ServerClock,
     private readonly log: FastifyBaseLogger,
+    /** Logs what a client did wrong; the server's caller keeps it to a few lines a second per address. */
+    private readonly warnClient: ClientWarning = (_userId, fields, message) => log.warn(fields, message),
   ) {
     this.localMatches = isLocalMatchStore(store.matches) ? store.matches : null;
   }
@@ -265,7 +269,11 @@ export class MatchService {
   }
 
   private drop(player: PlayerInfo, match: StoredMatch, reason: string): void {
-    this.log.warn({ matchId: match.matchId, userId: player.userId, reason }, "match message dropped");
+    this.warnClient(
+      player.userId,
+      { matchId: match.matchId, userId: player.userId, reason },
+      "match message dropped",
+    );
     this.refuse(player, ErrorCode.BAD_MESSAGE, `Message not relayed: ${reason}.`);
   }
 

@@ -2,12 +2,14 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import {
   CLOSE_REPLACED,
   CLOSE_SERVER_STOPPING,
+  CLOSE_UNAUTHORIZED,
   ErrorCode,
   MAX_FRAME_BYTES,
   SOCKET_PATH,
 } from "../../src/platform/service-protocol.ts";
 import type { ServerClock } from "../clock.ts";
 import { ApiError } from "../http/api-error.ts";
+import type { LogThrottle } from "../http/log-throttle.ts";
 import { playerOfToken } from "../players/authenticate.ts";
 import type { GameStore } from "../store/game-store.ts";
 import { Heartbeat } from "./heartbeat.ts";
@@ -18,13 +20,19 @@ export interface MatchSocketOptions {
   allowedOrigins: readonly string[];
   maxConnectionsPerAddress: number;
   messagesPerSecond: number;
+  throttle: LogThrottle;
 }
 
 export interface MatchSocket {
   /** Closes every connection, telling the clients that the server stops. */
   closeAll(): void;
   stopHeartbeat(): void;
+  /** The client address of a player signed in here. */
+  addressOf(userId: string): string | undefined;
 }
+
+/** A socket that has not signed in by then is closed: it holds a descriptor for nothing. */
+export const SIGN_IN_TIMEOUT_MS = 10_000;
 
 /** Frames above this are cut off by the socket itself; up to it, an oversized frame is only dropped. */
 const HARD_FRAME_LIMIT = MAX_FRAME_BYTES * 16;
@@ -52,6 +60,17 @@ export function registerMatchSocket(
   const perAddress = new Map<string, number>();
   const signedIn = new Map<string, PlayerConnection>();
   const everyConnection = new Set<PlayerConnection>();
+  const signingIn = new Map<PlayerConnection, number>();
+  const signInSweep = clock.setInterval(() => {
+    const now = clock.now();
+    for (const [connection, opened] of signingIn) {
+      if (connection.player) signingIn.delete(connection);
+      else if (now - opened >= SIGN_IN_TIMEOUT_MS) {
+        signingIn.delete(connection);
+        connection.close(CLOSE_UNAUTHORIZED, "not signed in");
+      }
+    }
+  }, 1000);
 
   const countAddress = (address: string, step: number): void => {
     const count = (perAddress.get(address) ?? 0) + step;
@@ -80,6 +99,7 @@ export function registerMatchSocket(
     messageNow: (player, message) => service.handleNow(player, message),
     closed: async (connection: PlayerConnection) => {
       everyConnection.delete(connection);
+      signingIn.delete(connection);
       heartbeat.delete(connection);
       countAddress(address, -1);
       connection.unsubscribe();
@@ -109,24 +129,40 @@ export function registerMatchSocket(
   app.register(async (scope) => {
     scope.addHook("preValidation", async (request) => {
       if (!originAllowed(request, options.allowedOrigins)) {
-        request.log.warn({ origin: request.headers.origin }, "socket refused: foreign origin");
+        options.throttle.warn(
+          request.log,
+          request.ip,
+          { origin: request.headers.origin },
+          "socket refused: foreign origin",
+        );
         throw new ApiError(403, ErrorCode.UNAUTHORIZED, "This origin may not open a match socket.");
       }
       if ((perAddress.get(request.ip) ?? 0) >= options.maxConnectionsPerAddress) {
-        request.log.warn("socket refused: too many connections from one address");
+        options.throttle.warn(
+          request.log,
+          request.ip,
+          {},
+          "socket refused: too many connections from one address",
+        );
         throw new ApiError(429, ErrorCode.RATE_LIMITED, "Too many connections from this address.");
       }
     });
     scope.get(SOCKET_PATH, { websocket: true }, (socket, request) => {
-      countAddress(request.ip, 1);
+      const address = request.ip ?? "gone";
+      countAddress(address, 1);
+      const warn = (fields: object, message: string) =>
+        options.throttle.warn(request.log, address, fields, message);
       const connection = new PlayerConnection(
         socket,
         clock,
         request.log,
         options.messagesPerSecond,
-        events(request.ip),
+        events(address),
+        warn,
+        address,
       );
       everyConnection.add(connection);
+      signingIn.set(connection, clock.now());
       heartbeat.add(connection);
     });
   });
@@ -135,7 +171,11 @@ export function registerMatchSocket(
     closeAll: () => {
       for (const connection of everyConnection) connection.close(CLOSE_SERVER_STOPPING, "server stopping");
     },
-    stopHeartbeat: () => heartbeat.stop(),
+    stopHeartbeat: () => {
+      heartbeat.stop();
+      clock.clearInterval(signInSweep);
+    },
+    addressOf: (userId) => signedIn.get(userId)?.address,
   };
 }
 

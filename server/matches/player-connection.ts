@@ -73,6 +73,11 @@ export class PlayerConnection implements Beating {
     private readonly log: FastifyBaseLogger,
     messagesPerSecond: number,
     private readonly events: ConnectionEvents,
+    /** What the client did wrong, kept to a few lines a second per address. */
+    private readonly warnClient: (fields: object, message: string) => void = (fields, message) =>
+      log.warn(fields, message),
+    /** The client's address. */
+    readonly address = "",
   ) {
     this.lastSeen = clock.now();
     this.limiter = new RateLimiter(messagesPerSecond, clock.now);
@@ -125,14 +130,14 @@ export class PlayerConnection implements Beating {
     if (this.closing) return;
     this.lastSeen = this.clock.now();
     if (!this.limiter.take()) {
-      this.log.warn({ userId: this.player?.userId }, "connection closed: too many messages");
+      this.warnClient({ userId: this.player?.userId }, "connection closed: too many messages");
       this.closing = true;
       this.queue(async () => this.close(CLOSE_RATE_LIMITED, "too many messages"));
       return;
     }
     const bytes = frameBytes(data);
     if (isBinary || bytes > MAX_FRAME_BYTES) {
-      this.log.warn({ userId: this.player?.userId, bytes, isBinary }, "frame dropped");
+      this.warnClient({ userId: this.player?.userId, bytes, isBinary }, "frame dropped");
       this.deliver({
         type: "error",
         code: ErrorCode.BAD_MESSAGE,
@@ -166,7 +171,7 @@ export class PlayerConnection implements Beating {
     if (!this.isOpen()) return;
     if (!this.player) return this.signIn(message);
     if (!message) {
-      this.log.warn({ userId: this.player.userId }, "client message dropped: unknown form");
+      this.warnClient({ userId: this.player.userId }, "client message dropped: unknown form");
       this.deliver({ type: "error", code: ErrorCode.BAD_MESSAGE, message: "Unknown message." });
       return;
     }

@@ -9,7 +9,8 @@ import { MemoryRelay } from "./memory-relay.ts";
 import { SqlitePlayers } from "./sqlite-players.ts";
 import { SqliteScores } from "./sqlite-scores.ts";
 
-const SCHEMA = [
+/** The tables of the embedded store; the database check at start refuses a file with others. */
+export const SCHEMA = [
   `CREATE TABLE IF NOT EXISTS players (
      user_id TEXT PRIMARY KEY, name TEXT NOT NULL, token_hash TEXT NOT NULL UNIQUE, created_at INTEGER NOT NULL)`,
   "CREATE TABLE IF NOT EXISTS wins (user_id TEXT PRIMARY KEY, wins INTEGER NOT NULL)",
