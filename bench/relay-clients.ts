@@ -23,6 +23,8 @@ export interface ClientsTask {
 export interface ClientsResult {
   latencies: Float64Array;
   relayed: number;
+  /** Every message relayed, those of the warm-up too: what the server's CPU time of the whole run bought. */
+  relayedAll: number;
   /** Messages that did not reach a player exactly once and in order. */
   faults: number;
   refused: number;
@@ -48,6 +50,7 @@ function random(): number {
 
 const latencies: number[] = [];
 let relayed = 0;
+let relayedAll = 0;
 let refused = 0;
 let closed = 0;
 let sending = false;
@@ -140,6 +143,7 @@ class BenchMatch {
     this.received[me]![from]!.push(message.data);
     if (me === from) return;
     const sentAt = this.sentAt[from]!.shift()!;
+    relayedAll += 1;
     if (sentAt >= measuredFrom) {
       latencies.push(performance.now() - sentAt);
       relayed += 1;
@@ -247,6 +251,7 @@ await new Promise((done) => setTimeout(done, 1000));
 const result: ClientsResult = {
   latencies: Float64Array.from(latencies),
   relayed,
+  relayedAll,
   faults: matches.reduce((total, match) => total + match.faults(), 0),
   refused,
   closed,

@@ -63,7 +63,12 @@ export function percentile(sorted: Float64Array, p: number): number {
 
 export interface PlayedRun {
   relayed: number;
+  /** With the warm-up's messages. */
+  relayedAll: number;
   relayedPerSecond: number;
+  /** Send to the other player's receipt, in ms. */
+  mean: number;
+  p95: number;
   p99: number;
   p50: number;
   faults: number;
@@ -105,7 +110,10 @@ export async function playInThreads(
   const durationMs = Math.max(...tasks.map((task) => task.durationMs));
   return {
     relayed,
+    relayedAll: sum((r) => r.relayedAll),
     relayedPerSecond: relayed / (durationMs / 1000),
+    mean: latencies.reduce((total, ms) => total + ms, 0) / latencies.length,
+    p95: percentile(latencies, 0.95),
     p99: percentile(latencies, 0.99),
     p50: percentile(latencies, 0.5),
     faults: sum((r) => r.faults),

@@ -1,13 +1,19 @@
-// The game server alone in a child process of the relay bench, so that its memory is its own.
+// The game server, or the bare relay beside it, alone in a child process of the relay bench, so that its
+// memory and its CPU are its own.
 import { monitorEventLoopDelay, performance } from "node:perf_hooks";
+import { startBareRelay } from "./bare-relay.ts";
 import { startBenchGameServer } from "./bench-game-server.ts";
 
-interface ServerLimits {
+export interface RelayServerTask {
+  /** The game server, or the bare relay. */
+  bare: boolean;
   messagesPerSecond: number;
 }
 
-const limits = JSON.parse(process.argv[2] ?? "{}") as ServerLimits;
-const server = await startBenchGameServer("relay-bench-", { messagesPerSecond: limits.messagesPerSecond });
+const task = JSON.parse(process.argv[2] ?? "{}") as RelayServerTask;
+const server = task.bare
+  ? await startBareRelay()
+  : await startBenchGameServer("relay-bench-", { messagesPerSecond: task.messagesPerSecond });
 
 /** The histogram holds whole sampling intervals, in ns: what is late is beyond the interval, in ms. */
 function lateBy(intervalNs: number): number {
@@ -32,7 +38,15 @@ process.on("message", async (message: string) => {
     const busy = (cpu.user + cpu.system) / 1000 / wall;
     const kernel = cpu.system / 1000 / wall;
     const utilization = performance.eventLoopUtilization(loopFrom).utilization;
-    process.send!({ peakRss, busy, kernel, utilization, loopDelayP99: lateBy(loopDelay.percentile(99)) });
+    const cpuUs = cpu.user + cpu.system;
+    process.send!({
+      peakRss,
+      busy,
+      kernel,
+      cpuUs,
+      utilization,
+      loopDelayP99: lateBy(loopDelay.percentile(99)),
+    });
   }
   if (message === "reset-peak") {
     peakRss = process.memoryUsage.rss();

@@ -31,7 +31,11 @@ const BENCHES: readonly [string, () => Promise<string[]>][] = [
 ];
 
 const wanted = process.argv.slice(2);
-const chosen = BENCHES.filter(([name]) => wanted.length === 0 || wanted.some((word) => name.includes(word)));
+const names = BENCHES.map(([name]) => name);
+/** A word that is a benchmark's whole name keeps that one alone: "relay" is not also "relay-cluster". */
+const matches = (name: string, word: string): boolean =>
+  names.includes(word) ? name === word : name.includes(word);
+const chosen = BENCHES.filter(([name]) => wanted.length === 0 || wanted.some((word) => matches(name, word)));
 if (chosen.length === 0)
   console.log(`no benchmark named ${wanted.join(", ")}; names: ${BENCHES.map(([n]) => n).join(", ")}`);
 for (const [, bench] of chosen) {

@@ -1,4 +1,3 @@
-import type { Duplex } from "node:stream";
 import type { FastifyBaseLogger } from "fastify";
 import type { RawData, WebSocket } from "ws";
 import {
@@ -13,20 +12,22 @@ import {
 } from "../../src/platform/service-protocol.ts";
 import type { ServerClock } from "../clock.ts";
 import type { Beating } from "./heartbeat.ts";
+import { readRelayedSend } from "./match-game.ts";
 import { RateLimiter } from "./rate-limiter.ts";
-import { frameSocketOf, sendTextFrame, type TextFrame, textFrame } from "./text-frame.ts";
 
-/** A relayed message goes to both players: it is written out and framed once, for the two sockets. */
+/** A relayed message goes to both players: its text is written out once, for the two sockets. */
 let lastMessage: ServerMessage | null = null;
-let lastFrame: TextFrame = textFrame("");
+let lastPayload = Buffer.alloc(0);
 
-function frameOf(message: ServerMessage): TextFrame {
+function payloadOf(message: ServerMessage): Buffer {
   if (message !== lastMessage) {
     lastMessage = message;
-    lastFrame = textFrame(JSON.stringify(message));
+    lastPayload = Buffer.from(JSON.stringify(message));
   }
-  return lastFrame;
+  return lastPayload;
 }
+
+const AS_TEXT = { binary: false } as const;
 
 function frameBytes(data: RawData): number {
   if (Array.isArray(data)) return data.reduce((total, part) => total + part.length, 0);
@@ -59,8 +60,6 @@ export class PlayerConnection implements Beating {
   /** With a shared back end: the number of this connection's taking over of its player, once answered. */
   claim: number | undefined = undefined;
   private readonly limiter: RateLimiter;
-  /** Where whole frames are written, or null to send through ws. */
-  private readonly frameSocket: Duplex | null;
   private pending: Promise<void> = Promise.resolve();
   /** Tasks queued and not yet finished: only with none may a message be handled at once, in its order. */
   private queued = 0;
@@ -81,7 +80,6 @@ export class PlayerConnection implements Beating {
   ) {
     this.lastSeen = clock.now();
     this.limiter = new RateLimiter(messagesPerSecond, clock.now);
-    this.frameSocket = frameSocketOf(socket);
     socket.on("pong", () => {
       this.lastSeen = this.clock.now();
     });
@@ -94,7 +92,7 @@ export class PlayerConnection implements Beating {
   }
 
   deliver(message: ServerMessage): void {
-    if (this.isOpen()) sendTextFrame(this.socket, this.frameSocket, frameOf(message));
+    if (this.isOpen()) this.socket.send(payloadOf(message), AS_TEXT);
   }
 
   close(code: number, reason: string): void {
@@ -145,7 +143,8 @@ export class PlayerConnection implements Beating {
       });
       return;
     }
-    const message = parseClientMessage(data.toString());
+    const text = data.toString();
+    const message = readRelayedSend(text) ?? parseClientMessage(text);
     if (!this.handledNow(message)) this.queue(() => this.handle(message));
   }
 

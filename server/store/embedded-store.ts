@@ -1,7 +1,6 @@
 import { mkdirSync } from "node:fs";
 import { dirname, resolve } from "node:path";
-import { pathToFileURL } from "node:url";
-import { createClient } from "@libsql/client";
+import Database from "libsql";
 import type { GameStore } from "./game-store.ts";
 import { MemoryLobby } from "./memory-lobby.ts";
 import { MemoryMatches } from "./memory-matches.ts";
@@ -23,11 +22,11 @@ export const SCHEMA = [
   "CREATE INDEX IF NOT EXISTS scores_by_rank ON scores (leaderboard_id, score DESC, achieved_at, user_id)",
 ];
 
-function databaseUrl(path: string): string {
+function databaseFile(path: string): string {
   if (path === ":memory:") return ":memory:";
   const file = resolve(path);
   mkdirSync(dirname(file), { recursive: true });
-  return pathToFileURL(file).href;
+  return file;
 }
 
 /**
@@ -35,15 +34,23 @@ function databaseUrl(path: string): string {
  * matches and the relay in memory.
  */
 export async function openEmbeddedStore(databasePath: string, now: () => number): Promise<GameStore> {
-  const db = createClient({ url: databaseUrl(databasePath) });
-  if (databasePath !== ":memory:") await db.execute("PRAGMA journal_mode = WAL");
-  await db.batch(SCHEMA, "write");
+  const db = new Database(databaseFile(databasePath));
+  if (databasePath !== ":memory:") db.exec("PRAGMA journal_mode = WAL");
+  // Every commit is on disk when it answers: a counted win outlives a crash.
+  db.exec("PRAGMA synchronous = FULL");
+  db.transaction(() => {
+    for (const statement of SCHEMA) db.exec(statement);
+  })();
+  const scores = new SqliteScores(db);
   return {
     players: new SqlitePlayers(db, now),
     lobby: new MemoryLobby(),
     matches: new MemoryMatches(),
     relay: new MemoryRelay(),
-    scores: new SqliteScores(db),
-    close: async () => db.close(),
+    scores,
+    close: async () => {
+      await scores.settled();
+      db.close();
+    },
   };
 }
