@@ -24,7 +24,8 @@ process.on("message", async (message: string) => {
   }
   if (message === "busy") {
     const cpu = process.cpuUsage(cpuFrom);
-    process.send!({ busy: (cpu.user + cpu.system) / 1000 / (performance.now() - wallFrom) });
+    const cpuUs = cpu.user + cpu.system;
+    process.send!({ busy: cpuUs / 1000 / (performance.now() - wallFrom), cpuUs });
   }
   if (message === "stop") {
     await server.stop();
