@@ -6,8 +6,14 @@ import {
   newMatchGame,
   type PlayerIndex,
   readMatchMessage,
+  readRelayedSend,
 } from "../../server/matches/match-game.ts";
-import { type MatchMessage, parseMatchMessage } from "../../src/platform/service-protocol.ts";
+import { BoardRules } from "../../src/manager/board-rules.ts";
+import {
+  type MatchMessage,
+  parseClientMessage,
+  parseMatchMessage,
+} from "../../src/platform/service-protocol.ts";
 
 function play(game: MatchGame, moves: [PlayerIndex, MatchMessage][]): MatchGame {
   return moves.reduce((current, [sender, message]) => {
@@ -91,5 +97,50 @@ describe("reading a relayed text", () => {
     "",
   ])("%s reads as the parser reads it", (text) => {
     expect(readMatchMessage(text)).toEqual(parseMatchMessage(text, BOARD_COLS));
+  });
+});
+
+describe("reading a client frame that phones send most", () => {
+  const datas = ['"exit"', '["playAgain"]', '["setTurn",0]', '["setTurn",1]', '["dropOn",0]', '["dropOn",6]'];
+  it.each(datas)("send of %s reads as the parser reads it", (data) => {
+    const text = JSON.stringify({ type: "send", data });
+    expect(readRelayedSend(text)).toEqual(parseClientMessage(text));
+  });
+
+  it.each([
+    '{"type":"send","data":"[\\"dropOn\\",7]"}',
+    '{ "type":"send","data":"[\\"dropOn\\",1]"}',
+    '{"type":"auth","token":"x"}',
+    "",
+  ])("%s is left to the parser", (text) => {
+    expect(readRelayedSend(text)).toBeNull();
+  });
+});
+
+describe("the relay's judgement against the game's own rules", () => {
+  it("finds the win or the tie of the game's rules, drop by drop, over many seeded random games", () => {
+    const rules = new BoardRules();
+    let seed = 7;
+    const random = (): number => {
+      seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
+      return seed / 2_147_483_648;
+    };
+    for (let game = 0; game < 300; game++) {
+      let current = play(newMatchGame(), [[0, { kind: "setTurn", turn: 0 }]]);
+      const board = Array.from({ length: BOARD_COLS }, () => Array<number | false>(9).fill(false));
+      for (;;) {
+        const open = board.flatMap((cells, column) => (cells[0] === false ? [column] : []));
+        const column = open[Math.floor(random() * open.length)]!;
+        const sender = current.turn;
+        const row = board[column]!.lastIndexOf(false);
+        board[column]![row] = sender;
+        const verdict = judgeMatchMessage(current, sender, drop(column));
+        const won = rules.checkWinGame(column, row, sender, board);
+        expect(verdict.winner).toBe(won ? sender : undefined);
+        expect(verdict.game?.phase).toBe(won || rules.checkTieGame(board) ? "over" : "playing");
+        if (verdict.game?.phase === "over") break;
+        current = verdict.game!;
+      }
+    }
   });
 });

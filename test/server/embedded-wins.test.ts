@@ -1,0 +1,53 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { createClient } from "@libsql/client";
+import { afterEach, describe, expect, it } from "vitest";
+import { openEmbeddedStore } from "../../server/store/embedded-store.ts";
+
+const folders: string[] = [];
+afterEach(() => {
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
+
+function databaseFile(): string {
+  const folder = mkdtempSync(join(tmpdir(), "embedded-wins-"));
+  folders.push(folder);
+  return join(folder, "game.db");
+}
+
+describe("the embedded store's win count", () => {
+  it("answers each win of one turn in order, and every win is in the file once counted", async () => {
+    const file = databaseFile();
+    const store = await openEmbeddedStore(file, () => 0);
+    const counts = await Promise.all([
+      store.scores.addWin("a"),
+      store.scores.addWin("b"),
+      store.scores.addWin("a"),
+      store.scores.addWin("a"),
+    ]);
+    expect(counts).toEqual([1, 1, 2, 3]);
+    // Read by another connection while the store is still open: the counts are committed, not just answered.
+    const reader = createClient({ url: `file:${file}` });
+    const rows = await reader.execute("SELECT user_id, wins FROM wins ORDER BY user_id");
+    reader.close();
+    expect(rows.rows.map((row) => [row.user_id, row.wins])).toEqual([
+      ["a", 3],
+      ["b", 1],
+    ]);
+    await store.close();
+  });
+
+  it("counts on from the file after a reopen, and closes only once the wins asked for are counted", async () => {
+    const file = databaseFile();
+    const first = await openEmbeddedStore(file, () => 0);
+    await first.scores.addWin("a");
+    const late = first.scores.addWin("a");
+    await first.close();
+    expect(await late).toBe(2);
+    const second = await openEmbeddedStore(file, () => 0);
+    expect(await second.scores.addWin("a")).toBe(3);
+    expect(await second.scores.winsOf("a")).toBe(3);
+    await second.close();
+  });
+});
