@@ -17,6 +17,9 @@ interface Player {
   matchId: string;
 }
 
+/** One text for the echo and the copy, as the game server sends it. */
+const AS_TEXT = { binary: false } as const;
+
 export interface BareRelay {
   url: string;
   stop(): Promise<void>;
@@ -71,14 +74,11 @@ export async function startBareRelay(): Promise<BareRelay> {
       return signedIn;
     }
     if (message.type === "send" && player.partner) {
-      const out = JSON.stringify({
-        type: "data",
-        matchId: player.matchId,
-        data: message.data,
-        sender: player.userId,
-      });
-      socket.send(out);
-      player.partner.socket?.send(out);
+      const out = Buffer.from(
+        JSON.stringify({ type: "data", matchId: player.matchId, data: message.data, sender: player.userId }),
+      );
+      socket.send(out, AS_TEXT);
+      player.partner.socket?.send(out, AS_TEXT);
     } else if (message.type === "invite") {
       const code = randomUUID().slice(0, 6).toUpperCase();
       invitations.set(code, player);
