@@ -1,5 +1,6 @@
 import type { MatchGame } from "../matches/match-game.ts";
 import type { Delivery, MatchStore, MatchUpdate, StoredMatch } from "./game-store.ts";
+import { decodeRecord, encodeRecord } from "./match-record.ts";
 import type { RedisClient } from "./redis-client.ts";
 import { RedisScript } from "./redis-script.ts";
 
@@ -18,14 +19,15 @@ return redis.call('GET', prefix .. 'match:' .. matchId)
 `);
 
 /**
- * Compare and set: the new game is kept only over the record it was judged from; else answers the record.
+ * Compare and set on the version: the new game is kept only over the record it was judged from; else answers
+ * the record.
  * With a channel, the message goes out with the change, the new record after a line break, so that the
  * process that receives it knows the match as it now stands.
  */
 const REPLACE = new RedisScript(`
 local current = redis.call('GET', KEYS[1])
 if not current then return 0 end
-if current ~= ARGV[1] then return current end
+if string.sub(current, 1, string.find(current, ' ', 1, true) - 1) ~= ARGV[1] then return current end
 redis.call('SET', KEYS[1], ARGV[2])
 if ARGV[3] ~= '' then redis.call('PUBLISH', ARGV[3], ARGV[4] .. '\\n' .. ARGV[2]) end
 return 1
@@ -36,7 +38,7 @@ local prefix, matchId = ARGV[1], ARGV[2]
 local record = redis.call('GET', prefix .. 'match:' .. matchId)
 if not record then return false end
 redis.call('DEL', prefix .. 'match:' .. matchId)
-for _, player in ipairs(cjson.decode(record).players) do
+for _, player in ipairs(cjson.decode(string.sub(record, string.find(record, ' ', 1, true) + 1)).players) do
   local ofPlayer = prefix .. 'match-of:' .. player.userId
   if redis.call('GET', ofPlayer) == matchId then redis.call('DEL', ofPlayer) end
 end
@@ -75,7 +77,7 @@ export class RedisMatches implements MatchStore {
 
   /** A match's record as another process stored it, delivered with that change's message. */
   learn(record: string): void {
-    this.remember(record, JSON.parse(record) as StoredMatch);
+    this.remember(record, decodeRecord(record).match);
   }
 
   /** The player's match may have changed: the next question goes to Redis. */
@@ -84,7 +86,7 @@ export class RedisMatches implements MatchStore {
   }
 
   async create(match: StoredMatch): Promise<void> {
-    const record = JSON.stringify(match);
+    const record = encodeRecord(1, match);
     const ids = match.players.map((player) => player.userId);
     await CREATE.run(this.client, [], [this.prefix, match.matchId, record, ...ids]);
     this.remember(record, match);
@@ -101,7 +103,7 @@ export class RedisMatches implements MatchStore {
       this.rememberPlayer(userId, null);
       return null;
     }
-    const match = JSON.parse(record) as StoredMatch;
+    const { match } = decodeRecord(record);
     this.remember(record, match);
     this.rememberPlayer(userId, match.matchId);
     return match;
@@ -122,22 +124,24 @@ export class RedisMatches implements MatchStore {
     let fresh = current === null;
     if (!current) current = await this.read(key);
     while (current !== null) {
-      const game = change(current.match);
+      // The change may play on the game it is given: each try judges a match of its own, read from the
+      // record that the compare and set is made against.
+      const { version, match } = decodeRecord(current.record);
+      const game = change(match);
       if (game === null) {
-        if (fresh) return { match: current.match, changed: false };
+        if (fresh) return { match, changed: false };
         current = await this.read(key);
         fresh = true;
         continue;
       }
-      const match = { ...current.match, game };
-      const next = JSON.stringify(match);
-      const answer = await REPLACE.run(this.client, [key], [current.record, next, channel, text]);
+      match.game = game;
+      const next = encodeRecord(version + 1, match);
+      const answer = await REPLACE.run(this.client, [key], [String(version), next, channel, text]);
       if (answer === 1) {
         this.remember(next, match);
         return { match, changed: true, delivered: publish !== null };
       }
-      current =
-        typeof answer === "string" ? { record: answer, match: JSON.parse(answer) as StoredMatch } : null;
+      current = typeof answer === "string" ? { record: answer, match: decodeRecord(answer).match } : null;
       fresh = true;
     }
     this.known.delete(matchId);
@@ -148,7 +152,7 @@ export class RedisMatches implements MatchStore {
     this.known.delete(matchId);
     const record = await REMOVE.run(this.client, [], [this.prefix, matchId]);
     if (typeof record !== "string") return null;
-    const match = JSON.parse(record) as StoredMatch;
+    const { match } = decodeRecord(record);
     for (const player of match.players) this.rememberPlayer(player.userId, null);
     return match;
   }
@@ -166,7 +170,7 @@ export class RedisMatches implements MatchStore {
 
   private async read(key: string): Promise<Known | null> {
     const record = await this.client.get(key);
-    return record === null ? null : { record, match: JSON.parse(record) as StoredMatch };
+    return record === null ? null : { record, match: decodeRecord(record).match };
   }
 
   private remember(record: string, match: StoredMatch): void {
