@@ -1,5 +1,6 @@
-// The game server as a relay bench's child process starts it: a served folder of its own, and the limits
-// per address raised, since every bench client comes from one address.
+// The game server as a relay bench's child process starts it: a served folder and a database file of its
+// own (a win is counted on disk, as in a deployment), and the limits per address raised, since every bench
+// client comes from one address.
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -14,6 +15,7 @@ export function startBenchGameServer(
   return startGameServer({
     root,
     port: 0,
+    databasePath: join(root, "game.db"),
     maxConnectionsPerAddress: 10_000,
     apiRequestsPerMinute: 1_000_000,
     loginsPerMinute: 1_000_000,

@@ -7,6 +7,8 @@ import { MemoryMatches } from "./memory-matches.ts";
 import { MemoryRelay } from "./memory-relay.ts";
 import { SqlitePlayers } from "./sqlite-players.ts";
 import { SqliteScores } from "./sqlite-scores.ts";
+import { commitOn } from "./sqlite-win-counter.ts";
+import { BUSY_TIMEOUT_MS, SqliteWinWriter } from "./sqlite-win-writer.ts";
 
 /** The tables of the embedded store; the database check at start refuses a file with others. */
 export const SCHEMA = [
@@ -34,14 +36,19 @@ function databaseFile(path: string): string {
  * matches and the relay in memory.
  */
 export async function openEmbeddedStore(databasePath: string, now: () => number): Promise<GameStore> {
-  const db = new Database(databaseFile(databasePath));
-  if (databasePath !== ":memory:") db.exec("PRAGMA journal_mode = WAL");
+  const file = databaseFile(databasePath);
+  const db = new Database(file);
+  if (file !== ":memory:") db.exec("PRAGMA journal_mode = WAL");
   // Every commit is on disk when it answers: a counted win outlives a crash.
   db.exec("PRAGMA synchronous = FULL");
+  db.exec(`PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS}`);
   db.transaction(() => {
     for (const statement of SCHEMA) db.exec(statement);
   })();
-  const scores = new SqliteScores(db);
+  // A file's wins are committed by a thread of their own, so that the event loop never waits for the disk.
+  const writer = file === ":memory:" ? null : new SqliteWinWriter(file);
+  await writer?.started();
+  const scores = new SqliteScores(db, writer ? (userIds) => writer.commit(userIds) : commitOn(db));
   return {
     players: new SqlitePlayers(db, now),
     lobby: new MemoryLobby(),
@@ -50,6 +57,7 @@ export async function openEmbeddedStore(databasePath: string, now: () => number)
     scores,
     close: async () => {
       await scores.settled();
+      await writer?.close();
       db.close();
     },
   };

@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { createClient } from "@libsql/client";
 import { afterEach, describe, expect, it } from "vitest";
 import { openEmbeddedStore } from "../../server/store/embedded-store.ts";
+import { SqliteWinCounter } from "../../server/store/sqlite-win-counter.ts";
 
 const folders: string[] = [];
 afterEach(() => {
@@ -49,5 +50,29 @@ describe("the embedded store's win count", () => {
     expect(await second.scores.addWin("a")).toBe(3);
     expect(await second.scores.winsOf("a")).toBe(3);
     await second.close();
+  });
+});
+
+describe("the win counter's batches", () => {
+  it("commits the wins of one turn together, fails only the batch whose commit fails, and counts on after", async () => {
+    const batches: string[][] = [];
+    let failNext = true;
+    const counter = new SqliteWinCounter((userIds) => {
+      batches.push(userIds);
+      if (failNext) {
+        failNext = false;
+        throw new Error("disk full");
+      }
+      return userIds.map((_, i) => i + 1);
+    });
+    const failed = [counter.add("a"), counter.add("b")].map((win) =>
+      win.catch((error: Error) => error.message),
+    );
+    expect(await Promise.all(failed)).toEqual(["disk full", "disk full"]);
+    expect(await Promise.all([counter.add("c"), counter.add("d")])).toEqual([1, 2]);
+    expect(batches).toEqual([
+      ["a", "b"],
+      ["c", "d"],
+    ]);
   });
 });
