@@ -172,11 +172,18 @@ interface Round {
   saturation: { embedded: number; oneRedis: number; two: number };
 }
 
+/** RELAY_RUN=load or RELAY_RUN=saturation runs one of the two alone. */
+const PART = process.env.RELAY_RUN;
+
 async function round(redis: RunningRedis, redisCpu: RedisCpu, lines: string[]): Promise<Round> {
   const across = await loadRun(TWO_ACROSS, redis, redisCpu, lines);
   const embedded = await loadRun(EMBEDDED, redis, redisCpu, lines);
   const oneRedis = await loadRun(ONE_REDIS, redis, redisCpu, lines);
   const twoSpread = await loadRun(TWO_SPREAD, redis, redisCpu, lines);
+  if (PART === "load") {
+    const none = { embedded: Number.NaN, oneRedis: Number.NaN, two: Number.NaN };
+    return { across, embedded, oneRedis, twoSpread, saturation: none };
+  }
   const saturation = {
     embedded: await saturationRun(EMBEDDED, redis, lines),
     oneRedis: await saturationRun(ONE_REDIS, redis, lines),
