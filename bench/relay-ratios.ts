@@ -35,6 +35,11 @@ function goalVerdict(ratios: number[], goal: RatioGoal | undefined): string {
 }
 
 export function ratioLine(label: string, figure: Figure, digits: number, goal?: RatioGoal): string {
+  // A bare relay's run that measured nothing (the machine too busy for its first step) leaves no ratio.
+  if (figure.bare.some((bare) => !(bare > 0))) {
+    const failed = goal ? ` ${verdict(false, "no ratio: a run of the bare relay measured nothing")}` : "";
+    return `${label}: game server ${range(figure.game, digits)}, bare relay ${range(figure.bare, digits)}; no ratio${failed}`;
+  }
   const ratios = figure.game.map((game, i) => game / figure.bare[i]!);
   return `${label}: game server ${range(figure.game, digits)}, bare relay ${range(figure.bare, digits)}; ratio ${range(ratios, 2)} (mean ${mean(ratios).toFixed(2)})${goalVerdict(ratios, goal)}`;
 }
