@@ -48,7 +48,7 @@ export async function openEmbeddedStore(databasePath: string, now: () => number)
   // A file's wins are committed by a thread of their own, so that the event loop never waits for the disk.
   const writer = file === ":memory:" ? null : new SqliteWinWriter(file);
   await writer?.started();
-  const scores = new SqliteScores(db, writer ? (userIds) => writer.commit(userIds) : commitOn(db));
+  const scores = new SqliteScores(db, writer ? (wins) => writer.commit(wins) : commitOn(db));
   return {
     players: new SqlitePlayers(db, now),
     lobby: new MemoryLobby(),

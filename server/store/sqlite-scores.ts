@@ -45,7 +45,8 @@ export class SqliteScores implements ScoreStore {
     });
     // Taking the write lock first: the wins may be counted on another connection to the file.
     this.submitAll = (...args) => submitAll.immediate(...args);
-    this.topOfBoard = db.prepare(`SELECT s.user_id, p.name, s.score FROM scores s JOIN players p ON p.user_id = s.user_id
+    this.topOfBoard =
+      db.prepare(`SELECT s.user_id, p.name, s.score FROM scores s JOIN players p ON p.user_id = s.user_id
       WHERE s.leaderboard_id = ? ORDER BY ${BOARD_ORDER} LIMIT ?`);
     this.entryOfPlayer = db.prepare(`SELECT s.user_id, p.name, s.score,
         (SELECT COUNT(*) FROM scores o WHERE o.leaderboard_id = s.leaderboard_id AND (

@@ -1,23 +1,42 @@
 import type Database from "libsql";
 
-interface PendingWin {
+export interface Win {
   userId: string;
+  /** When the server saw it: a total that waited for this win is reached then. */
+  at: number;
+}
+
+interface PendingWin extends Win {
   counted: (wins: number) => void;
   failed: (error: unknown) => void;
 }
 
 /** Commits the wins, in order, in one transaction; answers each player's new count. */
-export type WinCommit = (userIds: string[]) => number[] | Promise<number[]>;
+export type WinCommit = (wins: Win[]) => number[] | Promise<number[]>;
 
-const ADD_WIN = `INSERT INTO wins (user_id, wins) VALUES (?, 1)
-  ON CONFLICT (user_id) DO UPDATE SET wins = wins + 1 RETURNING wins`;
+/** A win's statements: the count, then the totals of the player's claims that the new count now backs. */
+export const WIN_STATEMENTS = {
+  count: `INSERT INTO wins (user_id, wins) VALUES (?, 1)
+    ON CONFLICT (user_id) DO UPDATE SET wins = wins + 1 RETURNING wins`,
+  raise: `UPDATE scores SET score = vouched.total, achieved_at = ?
+    FROM (SELECT c.leaderboard_id, MIN(c.score, w.wins) AS total
+          FROM score_claims c JOIN wins w ON w.user_id = c.user_id WHERE c.user_id = ?) AS vouched
+    WHERE scores.user_id = ? AND scores.leaderboard_id = vouched.leaderboard_id
+      AND scores.score < vouched.total`,
+};
 
 /** Commits on this thread, on the store's own connection: for a database in memory, which has no disk to wait for. */
 export function commitOn(db: Database.Database): WinCommit {
-  const statement = db.prepare(ADD_WIN);
-  return db.transaction((userIds: string[]) =>
-    userIds.map((userId) => Number((statement.get(userId) as { wins: number }).wins)),
+  const count = db.prepare(WIN_STATEMENTS.count);
+  const raise = db.prepare(WIN_STATEMENTS.raise);
+  const commit = db.transaction((wins: Win[]) =>
+    wins.map(({ userId, at }) => {
+      const counted = Number((count.get(userId) as { wins: number }).wins);
+      raise.run(at, userId, userId);
+      return counted;
+    }),
   );
+  return (wins) => commit.immediate(wins);
 }
 
 /**
@@ -30,10 +49,10 @@ export class SqliteWinCounter {
 
   constructor(private readonly commit: WinCommit) {}
 
-  add(userId: string): Promise<number> {
+  add(userId: string, at: number): Promise<number> {
     return new Promise((counted, failed) => {
       if (this.pending.length === 0) this.flushed = this.flushSoon(this.flushed);
-      this.pending.push({ userId, counted, failed });
+      this.pending.push({ userId, at, counted, failed });
     });
   }
 
@@ -50,7 +69,7 @@ export class SqliteWinCounter {
     const wins = this.pending;
     this.pending = [];
     try {
-      const counts = await this.commit(wins.map((win) => win.userId));
+      const counts = await this.commit(wins.map(({ userId, at }) => ({ userId, at })));
       for (const [i, win] of wins.entries()) win.counted(counts[i]!);
     } catch (error) {
       for (const win of wins) win.failed(error);

@@ -7,13 +7,19 @@ import Database from "libsql";
 const db = new Database(workerData.file);
 db.exec(`PRAGMA busy_timeout = ${workerData.busyTimeoutMs}`);
 db.exec("PRAGMA synchronous = FULL");
-const addWin = db.prepare(`INSERT INTO wins (user_id, wins) VALUES (?, 1)
-  ON CONFLICT (user_id) DO UPDATE SET wins = wins + 1 RETURNING wins`);
-const countAll = db.transaction((userIds) => userIds.map((userId) => Number(addWin.get(userId).wins)));
+const count = db.prepare(workerData.statements.count);
+const raise = db.prepare(workerData.statements.raise);
+const commit = db.transaction((wins) =>
+  wins.map(({ userId, at }) => {
+    const counted = Number(count.get(userId).wins);
+    raise.run(at, userId, userId);
+    return counted;
+  }),
+);
 
-parentPort.on("message", ({ id, userIds }) => {
+parentPort.on("message", ({ id, wins }) => {
   try {
-    parentPort.postMessage({ id, counts: countAll(userIds) });
+    parentPort.postMessage({ id, counts: commit.immediate(wins) });
   } catch (error) {
     parentPort.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
   }

@@ -1,4 +1,5 @@
 import { Worker } from "node:worker_threads";
+import { WIN_STATEMENTS, type Win } from "./sqlite-win-counter.ts";
 
 /** Waits this long for the other connection's write to end before a commit fails. */
 export const BUSY_TIMEOUT_MS = 5000;
@@ -24,7 +25,7 @@ export class SqliteWinWriter {
 
   constructor(file: string) {
     this.worker = new Worker(new URL("./sqlite-win-thread.mjs", import.meta.url), {
-      workerData: { file, busyTimeoutMs: BUSY_TIMEOUT_MS },
+      workerData: { file, busyTimeoutMs: BUSY_TIMEOUT_MS, statements: WIN_STATEMENTS },
     });
     this.ready = new Promise((done, fail) => {
       this.worker.once("error", fail);
@@ -40,11 +41,11 @@ export class SqliteWinWriter {
     return this.ready;
   }
 
-  commit(userIds: string[]): Promise<number[]> {
+  commit(wins: Win[]): Promise<number[]> {
     const id = this.nextId++;
     return new Promise((counted, failed) => {
       this.asked.set(id, { counted, failed });
-      this.worker.postMessage({ id, userIds });
+      this.worker.postMessage({ id, wins });
     });
   }
 

@@ -22,10 +22,10 @@ describe("the embedded store's win count", () => {
     const file = databaseFile();
     const store = await openEmbeddedStore(file, () => 0);
     const counts = await Promise.all([
-      store.scores.addWin("a"),
-      store.scores.addWin("b"),
-      store.scores.addWin("a"),
-      store.scores.addWin("a"),
+      store.scores.addWin("a", 0),
+      store.scores.addWin("b", 0),
+      store.scores.addWin("a", 0),
+      store.scores.addWin("a", 0),
     ]);
     expect(counts).toEqual([1, 1, 2, 3]);
     // Read by another connection while the store is still open: the counts are committed, not just answered.
@@ -42,12 +42,12 @@ describe("the embedded store's win count", () => {
   it("counts on from the file after a reopen, and closes only once the wins asked for are counted", async () => {
     const file = databaseFile();
     const first = await openEmbeddedStore(file, () => 0);
-    await first.scores.addWin("a");
-    const late = first.scores.addWin("a");
+    await first.scores.addWin("a", 0);
+    const late = first.scores.addWin("a", 0);
     await first.close();
     expect(await late).toBe(2);
     const second = await openEmbeddedStore(file, () => 0);
-    expect(await second.scores.addWin("a")).toBe(3);
+    expect(await second.scores.addWin("a", 0)).toBe(3);
     expect(await second.scores.winsOf("a")).toBe(3);
     await second.close();
   });
@@ -57,7 +57,8 @@ describe("the win counter's batches", () => {
   it("commits the wins of one turn together, fails only the batch whose commit fails, and counts on after", async () => {
     const batches: string[][] = [];
     let failNext = true;
-    const counter = new SqliteWinCounter((userIds) => {
+    const counter = new SqliteWinCounter((wins) => {
+      const userIds = wins.map((win) => win.userId);
       batches.push(userIds);
       if (failNext) {
         failNext = false;
@@ -65,11 +66,11 @@ describe("the win counter's batches", () => {
       }
       return userIds.map((_, i) => i + 1);
     });
-    const failed = [counter.add("a"), counter.add("b")].map((win) =>
+    const failed = [counter.add("a", 0), counter.add("b", 0)].map((win) =>
       win.catch((error: Error) => error.message),
     );
     expect(await Promise.all(failed)).toEqual(["disk full", "disk full"]);
-    expect(await Promise.all([counter.add("c"), counter.add("d")])).toEqual([1, 2]);
+    expect(await Promise.all([counter.add("c", 0), counter.add("d", 0)])).toEqual([1, 2]);
     expect(batches).toEqual([
       ["a", "b"],
       ["c", "d"],
