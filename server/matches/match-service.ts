@@ -253,7 +253,7 @@ export class MatchService {
   ): Promise<void> | undefined {
     const { match, winner } = judging;
     if (!result?.changed) {
-      if (!result) this.refuse(player, ErrorCode.NOT_IN_MATCH, "Not in a match.");
+      if (!result) this.endVanished(match);
       else this.drop(player, match, judging.reason);
       return undefined;
     }
@@ -262,6 +262,14 @@ export class MatchService {
     if (!result.delivered) this.deliver(other(match, player.userId).userId, relayed);
     if (winner !== undefined) return this.countWin(match.players[winner].userId);
     return undefined;
+  }
+
+  /** The store no longer has the match (it lost it, or the match just ended): both players hear that it ended. */
+  private endVanished(match: StoredMatch): void {
+    this.log.warn({ matchId: match.matchId }, "match gone from the store");
+    const [a, b] = match.players;
+    this.tellGone(match, a.userId, b.userId);
+    this.tellGone(match, b.userId, a.userId);
   }
 
   private async countWin(userId: string): Promise<void> {
