@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { MATCH_END_RETRY_MS } from "../../server/matches/match-service.ts";
+import { REDIS_CALL_DEADLINE_MS } from "../../server/store/redis-client.ts";
 import { Settings } from "../../src/game/settings.ts";
 import { CLOSE_TRY_AGAIN_LATER } from "../../src/platform/service-protocol.ts";
 import { SocketClient } from "../server/socket-client.ts";
@@ -32,6 +34,13 @@ async function seat(name: string): Promise<Seat> {
 
 async function matchedPair(): Promise<{ p0: Seat; p1: Seat }> {
   return matchSeats(await seat("Ada"), await seat("Bea"));
+}
+
+/** Player 0 begins the game; answers the match's id. */
+async function relayedTurn(p0: Seat, p1: Seat): Promise<string> {
+  p0.client.send({ type: "send", data: '["setTurn",0]' });
+  const [echo] = await Promise.all([p0.client.expect("data"), p1.client.expect("data")]);
+  return echo.matchId;
 }
 
 function call(path: string, init: RequestInit = {}): Promise<Response> {
@@ -97,6 +106,29 @@ describe("a Redis that does not answer", () => {
     // Once Redis answers again, so does the server.
     expect((await call("/api/me", withToken(token))).status).toBe(200);
     p0.client.close();
+    p1.client.close();
+  });
+
+  it("tells the other player of one who left while Redis did not answer, once it answers again", async () => {
+    const { p0, p1 } = await matchedPair();
+    const matched = await relayedTurn(p0, p1);
+    redis.pause();
+    try {
+      p0.client.close();
+      await p0.client.closed;
+      // Time for the end of the match to fail against the frozen Redis.
+      await new Promise((done) => setTimeout(done, REDIS_CALL_DEADLINE_MS + 1000));
+    } finally {
+      redis.resume();
+    }
+    const end = Date.now() + ANSWERED_WITHIN_MS;
+    while (p1.client.inbox.length === 0 && Date.now() < end) {
+      t.clock.advance(MATCH_END_RETRY_MS);
+      await new Promise((done) => setTimeout(done, 100));
+    }
+    expect(p1.client.inbox).toEqual([
+      { type: "state", matchId: matched, userId: p0.login.userId, state: "disconnected" },
+    ]);
     p1.client.close();
   });
 
