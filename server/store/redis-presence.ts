@@ -7,16 +7,18 @@ import { RedisScript } from "./redis-script.ts";
  * a claim that took it out). Answers whether Redis still knew this process, and every other one's count.
  */
 const BEAT = new RedisScript(`
-local prefix, processId = ARGV[1], ARGV[2]
+local prefix, processId, ttl = ARGV[1], ARGV[2], ARGV[3]
 local beats = prefix .. 'beats'
 local known = redis.call('HEXISTS', beats, processId)
-redis.call('HINCRBY', beats, processId, 1)
+local count = redis.call('HINCRBY', beats, processId, 1)
+-- Processes of the version before judge by this key alone, and renew it with a new value each time.
+redis.call('SET', prefix .. 'presence:' .. processId, count, 'PX', ttl)
 redis.call('SADD', prefix .. 'processes', processId)
 local others = {}
 for _, other in ipairs(redis.call('SMEMBERS', prefix .. 'processes')) do
   if other ~= processId then
     table.insert(others, other)
-    table.insert(others, redis.call('HGET', beats, other) or '')
+    table.insert(others, redis.call('HGET', beats, other) or redis.call('GET', prefix .. 'presence:' .. other) or '')
   end
 end
 return {known, others}
@@ -41,7 +43,8 @@ return 1
  */
 const CLAIM_GONE = new RedisScript(`
 local prefix, processId, lastBeat = ARGV[1], ARGV[2], ARGV[3]
-if (redis.call('HGET', prefix .. 'beats', processId) or '') ~= lastBeat then return {} end
+local beat = redis.call('HGET', prefix .. 'beats', processId) or redis.call('GET', prefix .. 'presence:' .. processId) or ''
+if beat ~= lastBeat then return {} end
 if redis.call('SREM', prefix .. 'processes', processId) == 0 then return {} end
 redis.call('HDEL', prefix .. 'beats', processId)
 local lost = {}
@@ -145,10 +148,8 @@ export class RedisPresence {
   }
 
   private async beatOnce(): Promise<void> {
-    const [known, others] = (await BEAT.run(this.client, [], [this.prefix, this.processId])) as [
-      number,
-      string[],
-    ];
+    const args = [this.prefix, this.processId, String(this.timing.ttlMs)];
+    const [known, others] = (await BEAT.run(this.client, [], args)) as [number, string[]];
     // While this process could not reach Redis it saw nothing of the others: their counts are watched afresh,
     // with time for them to reconnect too.
     const grace = this.reachable ? 0 : RECONNECT_MAX_MS;
