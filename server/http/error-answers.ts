@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { API_PREFIX, type ErrorAnswer, ErrorCode } from "../../src/platform/service-protocol.ts";
+import { isStoreUnavailable } from "../store/store-unavailable.ts";
 import { ApiError } from "./api-error.ts";
 
 declare module "fastify" {
@@ -22,7 +23,10 @@ export function isApi(request: FastifyRequest): boolean {
   return request.url === API_PREFIX || request.url.startsWith(`${API_PREFIX}/`);
 }
 
-/** Every refusal is an ErrorAnswer with a 4xx status; an unexpected fault is logged and answered 500. */
+/**
+ * Every refusal is an ErrorAnswer with a 4xx status; a store that does not answer is 503, an unexpected fault
+ * is logged and answered 500.
+ */
 export function registerErrorAnswers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) return answer(reply, error.statusCode, error.code, error.message);
@@ -32,12 +36,16 @@ export function registerErrorAnswers(app: FastifyInstance): void {
     }
     // A file removed between its lookup and its opening is simply not there any more.
     if ((error as NodeJS.ErrnoException).code === "ENOENT") return notFound(reply);
+    if (isStoreUnavailable(error)) {
+      request.log.warn({ err: error }, "request failed: the store did not answer");
+      return answer(reply, 503, ErrorCode.UNAVAILABLE, "The server cannot answer just now; try again soon.");
+    }
     const status = error.statusCode ?? 500;
     if (status === 429)
       return answer(reply, 429, ErrorCode.RATE_LIMITED, "Too many requests; try again soon.");
     if (status >= 400 && status < 500) return answer(reply, status, ErrorCode.BAD_MESSAGE, error.message);
     request.log.error({ err: error }, "request failed");
-    return answer(reply, 500, "server_error", "The server could not answer this request.");
+    return answer(reply, 500, ErrorCode.SERVER_ERROR, "The server could not answer this request.");
   });
 
   app.setNotFoundHandler((request, reply) => {

@@ -9,6 +9,7 @@ import {
 import type { ServerClock } from "../clock.ts";
 import { newInvitationCode, newMatchId } from "../players/player-tokens.ts";
 import type { GameStore, MatchUpdate, StoredMatch } from "../store/game-store.ts";
+import { isStoreUnavailable } from "../store/store-unavailable.ts";
 import { isLocalMatchStore, type LocalMatchStore } from "./local-match-store.ts";
 import {
   judgeMatchMessage,
@@ -17,8 +18,11 @@ import {
   type PlayerIndex,
   readMatchMessage,
 } from "./match-game.ts";
+import { PendingMatchEnds } from "./pending-match-ends.ts";
 
 export const INVITATION_LIFETIME_MS = 10 * 60 * 1000;
+/** How often the end of a match the store did not take is tried again. */
+export const MATCH_END_RETRY_MS = 2000;
 
 /** Sorted code unit by code unit, as both phones sort the players. */
 function byUserId(a: PlayerInfo, b: PlayerInfo): number {
@@ -60,6 +64,7 @@ export type ClientWarning = (userId: string, fields: object, message: string) =>
 export class MatchService {
   /** The store's matches when they are in this process and answer at once; else null. */
   private readonly localMatches: LocalMatchStore | null;
+  private readonly pendingEnds: PendingMatchEnds;
 
   constructor(
     private readonly store: GameStore,
@@ -69,6 +74,9 @@ export class MatchService {
     private readonly warnClient: ClientWarning = (_userId, fields, message) => log.warn(fields, message),
   ) {
     this.localMatches = isLocalMatchStore(store.matches) ? store.matches : null;
+    this.pendingEnds = new PendingMatchEnds(clock, MATCH_END_RETRY_MS, (error) =>
+      log.warn({ err: error }, "match end failed; tried again later"),
+    );
   }
 
   /** Handles one message of an authenticated player (never "auth", which the connection handles). */
@@ -93,13 +101,15 @@ export class MatchService {
 
   /** The player's connection is gone: out of the queue, the invitation withdrawn, the match ended. */
   async disconnected(player: PlayerInfo): Promise<void> {
+    // The match first: of the three, only its end has another player waiting on it.
+    await this.endMatchOf(player);
     await this.store.lobby.leaveQueue(player.userId);
     await this.store.lobby.withdrawInvitation(player.userId);
-    await this.endMatchOf(player);
   }
 
   /** The server stops: each player of every match is told that the other is gone. */
   async endAllMatches(): Promise<void> {
+    this.pendingEnds.stop();
     for (const match of await this.store.matches.all()) {
       if (!(await this.store.matches.remove(match.matchId))) continue;
       const [a, b] = match.players;
@@ -253,7 +263,7 @@ export class MatchService {
   ): Promise<void> | undefined {
     const { match, winner } = judging;
     if (!result?.changed) {
-      if (!result) this.refuse(player, ErrorCode.NOT_IN_MATCH, "Not in a match.");
+      if (!result) this.endVanished(match);
       else this.drop(player, match, judging.reason);
       return undefined;
     }
@@ -262,6 +272,14 @@ export class MatchService {
     if (!result.delivered) this.deliver(other(match, player.userId).userId, relayed);
     if (winner !== undefined) return this.countWin(match.players[winner].userId);
     return undefined;
+  }
+
+  /** The store no longer has the match (it lost it, or the match just ended): both players hear that it ended. */
+  private endVanished(match: StoredMatch): void {
+    this.log.warn({ matchId: match.matchId }, "match gone from the store");
+    const [a, b] = match.players;
+    this.tellGone(match, a.userId, b.userId);
+    this.tellGone(match, b.userId, a.userId);
   }
 
   private async countWin(userId: string): Promise<void> {
@@ -282,9 +300,32 @@ export class MatchService {
   }
 
   private async endMatchOf(player: PlayerInfo): Promise<void> {
-    const match = await this.store.matches.ofPlayer(player.userId);
-    if (!match || !(await this.store.matches.remove(match.matchId))) return;
-    this.log.info({ matchId: match.matchId, userId: player.userId }, "match ended");
-    this.tellGone(match, other(match, player.userId).userId, player.userId);
+    let match: StoredMatch | null;
+    try {
+      match = await this.store.matches.ofPlayer(player.userId);
+    } catch (error) {
+      this.endLater(error, player.userId, () => this.endMatchOf(player));
+      throw error;
+    }
+    if (match) await this.endMatch(match, player.userId, false);
+  }
+
+  private async endMatch(match: StoredMatch, leaving: string, retried: boolean): Promise<void> {
+    let removed: StoredMatch | null;
+    try {
+      removed = await this.store.matches.remove(match.matchId);
+    } catch (error) {
+      // The removal may have been done all the same: either way the other player hears of it.
+      this.endLater(error, leaving, () => this.endMatch(match, leaving, true));
+      throw error;
+    }
+    if (!removed && !retried) return;
+    this.log.info({ matchId: match.matchId, userId: leaving }, "match ended");
+    this.tellGone(match, other(match, leaving).userId, leaving);
+  }
+
+  /** A store that did not answer must not leave the other player in a match for ever: tried again later. */
+  private endLater(error: unknown, leaving: string, end: () => Promise<void>): void {
+    if (isStoreUnavailable(error)) this.pendingEnds.add(leaving, end);
   }
 }

@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from "fastify";
 import type { RawData, WebSocket } from "ws";
 import {
   CLOSE_RATE_LIMITED,
+  CLOSE_TRY_AGAIN_LATER,
   CLOSE_UNAUTHORIZED,
   type ClientMessage,
   ErrorCode,
@@ -11,6 +12,7 @@ import {
   type ServerMessage,
 } from "../../src/platform/service-protocol.ts";
 import type { ServerClock } from "../clock.ts";
+import { isStoreUnavailable } from "../store/store-unavailable.ts";
 import type { Beating } from "./heartbeat.ts";
 import { readRelayedSend } from "./match-game.ts";
 import { RateLimiter } from "./rate-limiter.ts";
@@ -174,18 +176,40 @@ export class PlayerConnection implements Beating {
       this.deliver({ type: "error", code: ErrorCode.BAD_MESSAGE, message: "Unknown message." });
       return;
     }
-    await this.events.message(this.player, message);
+    try {
+      await this.events.message(this.player, message);
+    } catch (error) {
+      this.answerFailure(error);
+    }
+  }
+
+  /** A message whose handling failed is answered all the same: the player never waits for nothing. */
+  private answerFailure(error: unknown): void {
+    this.taskFailed(error);
+    const unavailable = isStoreUnavailable(error);
+    this.deliver({
+      type: "error",
+      code: unavailable ? ErrorCode.UNAVAILABLE : ErrorCode.SERVER_ERROR,
+      message: unavailable
+        ? "The server cannot handle this message just now; try again soon."
+        : "The server could not handle this message.",
+    });
   }
 
   private async signIn(message: ClientMessage | null): Promise<void> {
-    const player = message?.type === "auth" ? await this.events.authenticate(message.token) : null;
-    if (!this.isOpen()) return;
-    if (!player) {
-      this.close(CLOSE_UNAUTHORIZED, "unauthorized");
-      return;
+    try {
+      const player = message?.type === "auth" ? await this.events.authenticate(message.token) : null;
+      if (!this.isOpen()) return;
+      if (!player) {
+        this.close(CLOSE_UNAUTHORIZED, "unauthorized");
+        return;
+      }
+      this.player = player;
+      await this.events.signedIn(this);
+      this.deliver({ type: "ready", userId: player.userId, name: player.name });
+    } catch (error) {
+      this.answerFailure(error);
+      this.close(CLOSE_TRY_AGAIN_LATER, "try again later");
     }
-    this.player = player;
-    await this.events.signedIn(this);
-    this.deliver({ type: "ready", userId: player.userId, name: player.name });
   }
 }

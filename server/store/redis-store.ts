@@ -2,7 +2,12 @@ import { randomUUID } from "node:crypto";
 import type { ServerClock } from "../clock.ts";
 import { DEFAULT_PRESENCE_INTERVAL_MS, DEFAULT_PRESENCE_TTL_MS } from "../settings.ts";
 import type { GameStore } from "./game-store.ts";
-import { newRedisClient, type RedisClient } from "./redis-client.ts";
+import {
+  connectWithin,
+  newRedisClient,
+  REDIS_CONNECT_DEADLINE_MS,
+  type RedisClient,
+} from "./redis-client.ts";
 import { RedisLobby } from "./redis-lobby.ts";
 import { RedisMatches } from "./redis-matches.ts";
 import { RedisPlayers } from "./redis-players.ts";
@@ -35,7 +40,7 @@ function reportToConsole(error: unknown): void {
 async function connected(client: RedisClient, reportError: (error: unknown) => void): Promise<RedisClient> {
   client.on("error", reportError);
   try {
-    await client.connect();
+    await connectWithin(client, REDIS_CONNECT_DEADLINE_MS);
   } catch (error) {
     throw new Error(`Cannot reach Redis: ${error instanceof Error ? error.message : String(error)}`);
   }
@@ -51,7 +56,10 @@ export async function openRedisStore(options: RedisStoreOptions): Promise<GameSt
   const prefix = options.keyPrefix ?? DEFAULT_KEY_PREFIX;
   const processId = randomUUID();
   const client = await connected(newRedisClient(options.url), reportError);
-  const subscriber = await connected(newRedisClient(options.url), reportError);
+  const subscriber = await connected(newRedisClient(options.url), reportError).catch((error: unknown) => {
+    client.destroy();
+    throw error;
+  });
   const matches: RedisMatches = new RedisMatches(
     client,
     prefix,
@@ -76,6 +84,7 @@ export async function openRedisStore(options: RedisStoreOptions): Promise<GameSt
     options.presence ?? DEFAULT_PRESENCE,
     options.clock,
     reportError,
+    () => relay.localPlayers(),
   );
   await presence.start();
   return {

@@ -7,7 +7,8 @@
  *   GET  /api/me                                               -> PlayerAnswer
  *   GET  /api/leaderboards/:id                                 -> LeaderboardAnswer
  *   POST /api/leaderboards/:id/scores    { score }             -> ScoreAnswer
- *   errors                                                     -> ErrorAnswer with a 4xx status
+ *   errors                                                     -> ErrorAnswer with a 4xx status, or
+ *                                                                 503 "unavailable" while the store does not answer
  *
  * WebSocket at /ws: the first client message is "auth"; the server answers "ready" or closes with
  * CLOSE_UNAUTHORIZED. The server pings every 15 s (protocol pings, which browsers answer themselves).
@@ -25,6 +26,8 @@ export const CLOSE_RATE_LIMITED = 4008;
 /** A later connection signed in as the same player; the earlier one is closed. */
 export const CLOSE_REPLACED = 4009;
 export const CLOSE_SERVER_STOPPING = 4010;
+/** The server could not sign the connection in for now (its store did not answer): try again later. */
+export const CLOSE_TRY_AGAIN_LATER = 1013;
 
 export interface PlayerInfo {
   userId: string;
@@ -92,6 +95,10 @@ export const ErrorCode = Object.freeze({
   UNKNOWN_LEADERBOARD: "unknown_leaderboard",
   RATE_LIMITED: "rate_limited",
   NOT_FOUND: "not_found",
+  /** The server's store did not answer in time: the same call may be tried again soon. */
+  UNAVAILABLE: "unavailable",
+  /** An unexpected fault of the server. */
+  SERVER_ERROR: "server_error",
 });
 
 /** Unicode's control category (C0, DEL and C1). */

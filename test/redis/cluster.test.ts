@@ -1,9 +1,9 @@
 import { createClient } from "redis";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { Settings } from "../../src/game/settings.ts";
-import type { LoginAnswer, ServerMessage } from "../../src/platform/service-protocol.ts";
 import { SocketClient } from "../server/socket-client.ts";
 import { type ClusterProcess, startClusterProcess } from "./cluster.ts";
+import { awaitMessage, matchedAcross, relayed, seat } from "./cluster-seats.ts";
 
 const board: string = Settings.leaderBoardID.android;
 const HEARTBEAT_MS = 30_000;
@@ -16,45 +16,6 @@ async function twoProcesses(): Promise<[ClusterProcess, ClusterProcess]> {
   prefix = `cluster-${process.pid}-${++clusters}:`;
   const url = inject("redisUrl");
   return Promise.all([startClusterProcess(url, prefix), startClusterProcess(url, prefix)]);
-}
-
-interface Seat {
-  login: LoginAnswer;
-  client: SocketClient;
-}
-
-async function seat(on: ClusterProcess, name: string): Promise<Seat> {
-  const login = await on.login(name);
-  return { login, client: await SocketClient.signIn(on.url, login.token) };
-}
-
-/** One player on each process, matched by the queue; answered in player-index order. */
-async function matchedAcross(a: ClusterProcess, b: ClusterProcess): Promise<{ p0: Seat; p1: Seat }> {
-  const one = await seat(a, "Ada");
-  const two = await seat(b, "Bea");
-  one.client.send({ type: "find", minPlayers: 2, maxPlayers: 2 });
-  await one.client.expect("searching");
-  two.client.send({ type: "find", minPlayers: 2, maxPlayers: 2 });
-  await one.client.expect("matched");
-  await two.client.expect("matched");
-  return one.login.userId < two.login.userId ? { p0: one, p1: two } : { p0: two, p1: one };
-}
-
-async function relayed(from: Seat, both: Seat[], data: string): Promise<void> {
-  from.client.send({ type: "send", data });
-  for (const to of both)
-    expect(await to.client.expect("data")).toMatchObject({ data, sender: from.login.userId });
-}
-
-/** The first message of the type, waiting up to the limit; the others on the way are passed over. */
-async function awaitMessage(client: SocketClient, type: string, limitMs: number): Promise<ServerMessage> {
-  const end = Date.now() + limitMs;
-  for (;;) {
-    const found = client.inbox.findIndex((message) => message.type === type);
-    if (found >= 0) return client.inbox.splice(found, 1)[0]!;
-    if (Date.now() > end) throw new Error(`no "${type}" within ${limitMs} ms`);
-    await new Promise((done) => setTimeout(done, 50));
-  }
 }
 
 function get(on: ClusterProcess, path: string, token: string): Promise<Response> {

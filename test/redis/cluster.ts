@@ -23,8 +23,12 @@ async function login(url: string, name: string): Promise<LoginAnswer> {
 }
 
 /** A game server in a process of its own on the Redis, with the keys under the prefix. */
-export function startClusterProcess(redisUrl: string, keyPrefix: string): Promise<ClusterProcess> {
-  const task: ClusterProcessTask = { redisUrl, keyPrefix, ...TEST_PRESENCE };
+export function startClusterProcess(
+  redisUrl: string,
+  keyPrefix: string,
+  presence: Pick<ClusterProcessTask, "presenceTtlMs" | "presenceIntervalMs"> = TEST_PRESENCE,
+): Promise<ClusterProcess> {
+  const task: ClusterProcessTask = { redisUrl, keyPrefix, ...presence };
   const child = fork(new URL("./cluster-process.ts", import.meta.url), [JSON.stringify(task)], {
     execArgv: ["--import", "tsx"],
   });

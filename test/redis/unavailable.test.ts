@@ -1,0 +1,155 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { MATCH_END_RETRY_MS } from "../../server/matches/match-service.ts";
+import { REDIS_CALL_DEADLINE_MS } from "../../server/store/redis-client.ts";
+import { Settings } from "../../src/game/settings.ts";
+import { CLOSE_TRY_AGAIN_LATER } from "../../src/platform/service-protocol.ts";
+import { SocketClient } from "../server/socket-client.ts";
+import { startTestServer, type TestServer } from "../server/test-server.ts";
+import { findRedisServer, type RunningRedis, startRedisServer } from "../support/redis-server.ts";
+import { awaitMessage, matchSeats, relayed, type Seat } from "./cluster-seats.ts";
+
+/** Well beyond the store's deadline on each call, well short of a hang. */
+const ANSWERED_WITHIN_MS = 8000;
+const board: string = Settings.leaderBoardID.android;
+
+let redis: RunningRedis;
+let t: TestServer;
+
+beforeAll(async () => {
+  // A Redis of this file's own: it is frozen and emptied here.
+  redis = await startRedisServer(findRedisServer()!);
+  t = await startTestServer({ redisUrl: redis.url, redisKeyPrefix: "unavailable:" });
+});
+
+afterAll(async () => {
+  redis.resume();
+  await t.server.stop();
+  await redis.stop();
+});
+
+async function seat(name: string): Promise<Seat> {
+  const login = await t.login(name);
+  return { login, client: await SocketClient.signIn(t.url, login.token) };
+}
+
+async function matchedPair(): Promise<{ p0: Seat; p1: Seat }> {
+  return matchSeats(await seat("Ada"), await seat("Bea"));
+}
+
+/** Player 0 begins the game; answers the match's id. */
+async function relayedTurn(p0: Seat, p1: Seat): Promise<string> {
+  p0.client.send({ type: "send", data: '["setTurn",0]' });
+  const [echo] = await Promise.all([p0.client.expect("data"), p1.client.expect("data")]);
+  return echo.matchId;
+}
+
+function call(path: string, init: RequestInit = {}): Promise<Response> {
+  return fetch(`${t.url}${path}`, { ...init, signal: AbortSignal.timeout(ANSWERED_WITHIN_MS + 2000) });
+}
+
+function withToken(token: string, body?: object): RequestInit {
+  return {
+    ...(body ? { method: "POST", body: JSON.stringify(body) } : {}),
+    headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
+  };
+}
+
+/** How long the task took, failing it beyond the bound. */
+async function answeredInTime<T>(task: () => Promise<T>): Promise<T> {
+  const started = Date.now();
+  const result = await task();
+  expect(Date.now() - started).toBeLessThan(ANSWERED_WITHIN_MS);
+  return result;
+}
+
+describe("a Redis that does not answer", () => {
+  it("is answered 503 on the API, with an error for a match message and for a new match socket", async () => {
+    const { p0, p1 } = await matchedPair();
+    const token = p0.login.token;
+    redis.pause();
+    try {
+      const requests: [string, RequestInit][] = [
+        [
+          "/api/login",
+          { method: "POST", body: '{"name":"Cy"}', headers: { "content-type": "application/json" } },
+        ],
+        ["/api/me", withToken(token)],
+        [`/api/leaderboards/${board}`, withToken(token)],
+        [`/api/leaderboards/${board}/scores`, withToken(token, { score: 0 })],
+      ];
+      const answers = await Promise.all(
+        requests.map(([path, init]) => answeredInTime(async () => call(path, init))),
+      );
+      for (const answer of answers) {
+        expect(answer.status).toBe(503);
+        expect(await answer.json()).toEqual({ error: "unavailable", message: expect.any(String) });
+      }
+      const [moved, late] = await Promise.all([
+        answeredInTime(async () => {
+          p0.client.send({ type: "send", data: '["setTurn",0]' });
+          return awaitMessage(p0.client, "error", ANSWERED_WITHIN_MS);
+        }),
+        answeredInTime(async () => {
+          const client = await SocketClient.open(t.url);
+          client.send({ type: "auth", token: p1.login.token });
+          const refused = await awaitMessage(client, "error", ANSWERED_WITHIN_MS);
+          return { refused, closed: await client.closed };
+        }),
+      ]);
+      expect(moved).toMatchObject({ code: "unavailable" });
+      expect(late.refused).toMatchObject({ code: "unavailable" });
+      expect(late.closed.code).toBe(CLOSE_TRY_AGAIN_LATER);
+      expect(p1.client.inbox).toEqual([]);
+    } finally {
+      redis.resume();
+    }
+    // Once Redis answers again, so does the server.
+    expect((await call("/api/me", withToken(token))).status).toBe(200);
+    p0.client.close();
+    p1.client.close();
+  });
+
+  it("tells the other player of one who left while Redis did not answer, once it answers again", async () => {
+    const { p0, p1 } = await matchedPair();
+    const matched = await relayedTurn(p0, p1);
+    redis.pause();
+    try {
+      p0.client.close();
+      await p0.client.closed;
+      // Time for the end of the match to fail against the frozen Redis.
+      await new Promise((done) => setTimeout(done, REDIS_CALL_DEADLINE_MS + 1000));
+    } finally {
+      redis.resume();
+    }
+    const end = Date.now() + ANSWERED_WITHIN_MS;
+    while (p1.client.inbox.length === 0 && Date.now() < end) {
+      t.clock.advance(MATCH_END_RETRY_MS);
+      await new Promise((done) => setTimeout(done, 100));
+    }
+    expect(p1.client.inbox).toEqual([
+      { type: "state", matchId: matched, userId: p0.login.userId, state: "disconnected" },
+    ]);
+    p1.client.close();
+  });
+
+  it("ends a match that Redis lost with the disconnected state to both players", async () => {
+    const { p0, p1 } = await matchedPair();
+    await relayed(p0, [p0, p1], '["setTurn",0]');
+    // Started again without persistence: Redis comes back empty.
+    await redis.halt();
+    await redis.start();
+    await expect
+      .poll(async () => (await call("/api/me", withToken(p0.login.token))).status, { timeout: 20_000 })
+      .toBe(401);
+    p0.client.send({ type: "send", data: '["dropOn",0]' });
+    for (const [to, gone] of [
+      [p0, p1],
+      [p1, p0],
+    ] as const) {
+      const told = await awaitMessage(to.client, "state", ANSWERED_WITHIN_MS);
+      expect(told).toMatchObject({ userId: gone.login.userId, state: "disconnected" });
+    }
+    p0.client.close();
+    p1.client.close();
+  });
+});
