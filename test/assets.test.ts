@@ -153,20 +153,20 @@ describe("loading animation", () => {
 describe("download before the menu", () => {
   const bytes = (file: string) => statSync(join(ROOT, "public/assets", file)).size;
   const sounds = ["music_web", "snd_click", "snd_fall", "menu_button", "snd_no"];
-  const fonts = ["sixcap-white", "sixcap-red", "sixcap-black", "sixcap-green"];
-  const nameFace = ["img/fonts/sixcap.png", "img/fonts/sixcap.fnt"];
+  const fonts = ["sixcap", "sixcap-white", "sixcap-red", "sixcap-black", "sixcap-green"];
+  // Read in the splash's path with every glyph's measures; the names' added letters are drawn from a later page.
+  const nameGlyphFile = "img/fonts/sixcap.fnt";
 
-  // The face of the players' names carries every letter of the typeface's scripts, which has a budget of its own.
   it.each([
-    ["normal", "", 450_000],
-    ["-hd", "-hd", 1_150_000],
+    ["normal", "", 500_000],
+    ["-hd", "-hd", 1_200_000],
   ])("stays within budget for the %s set, whichever encoding the device plays", (_, suffix, budget) => {
     const files = [
       ...SHEETS.flatMap((sheet) => [`img/${sheet}${suffix}.png`, `img/${sheet}${suffix}.json`]),
       `img/loading${suffix}.png`,
       ...fonts.flatMap((font) => [`img/fonts/${font}.png`, `img/fonts/${font}.fnt`]),
       "locale/texts.json",
-    ];
+    ].filter((file) => file !== nameGlyphFile);
     const audio = sounds.reduce(
       (sum, s) => sum + Math.max(bytes(`audio/${s}.mp3`), bytes(`audio/${s}.ogg`)),
       0,
@@ -174,8 +174,12 @@ describe("download before the menu", () => {
     expect(files.reduce((sum, f) => sum + bytes(f), 0) + audio).toBeLessThanOrEqual(budget);
   });
 
-  it("keeps the face of the names within its budget", () => {
-    expect(nameFace.reduce((sum, f) => sum + bytes(f), 0)).toBeLessThanOrEqual(330_000);
+  it("keeps the names' glyph file, all 719 glyphs' measures, within a budget of its own", () => {
+    expect(bytes(nameGlyphFile)).toBeLessThanOrEqual(70_000);
+  });
+
+  it("keeps the names' page of added letters, loaded once the menu is shown, within a budget of its own", () => {
+    expect(bytes("img/fonts/sixcap-page1.png")).toBeLessThanOrEqual(230_000);
   });
 
   it("keeps the web music small", () => {
@@ -358,10 +362,16 @@ describe.each(FONTS)("font %s", (font) => {
     expect(lines).toContain(`chars count=${charLines.length}`);
   });
 
-  it("names its own picture and keeps every glyph inside it", () => {
+  it("names its pictures and keeps every glyph inside its page's", () => {
     expect(lines).toContain(`page id=0 file="${font}.png"`);
-    const { width, height } = pngSize(join(IMG, "fonts", `${font}.png`));
+    const pages = lines.flatMap((l) => /^page id=(\d+) file="(.+)"$/.exec(l)?.slice(1) ?? []);
+    const sizes = new Map<number, { width: number; height: number }>();
+    for (let i = 0; i < pages.length; i += 2) {
+      sizes.set(Number(pages[i]), pngSize(join(IMG, "fonts", pages[i + 1]!)));
+    }
+    expect(lines.find((l) => l.startsWith("common "))).toContain(` pages=${sizes.size} `);
     for (const g of glyphs.values()) {
+      const { width, height } = sizes.get(g.page!) ?? { width: 0, height: 0 };
       expect(
         g.x! >= 0 && g.y! >= 0 && g.x! + g.width! <= width && g.y! + g.height! <= height,
         `glyph ${g.id}`,
@@ -395,6 +405,14 @@ describe("the five fonts", () => {
       expect([...other.glyphs.keys()]).toEqual(coloured);
       expect(metrics(other, coloured)).toEqual(metrics(first!, coloured));
     }
+  });
+
+  it("lay out the names' first page, the one the splash loads, as the coloured faces: their glyphs only", () => {
+    const rectangle = (g: Record<string, number>) => [g.id, g.x, g.y, g.width, g.height, g.page];
+    const coloured = [...others[0]!.glyphs.values()];
+    const firstPage = [...first!.glyphs.values()].filter((g) => g.page === 0);
+    expect(firstPage.map(rectangle)).toEqual(coloured.map(rectangle));
+    expect(new Set([...first!.glyphs.values()].map((g) => g.page))).toEqual(new Set([0, 1]));
   });
 
   it("cover printable ASCII and every character of the texts and the screens' defaults", () => {

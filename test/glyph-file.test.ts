@@ -2,7 +2,17 @@ import { describe, expect, it } from "vitest";
 import { type Glyph, parseGlyphFile } from "../src/toolkit/glyph-file.ts";
 
 const A = "char id=65 x=10 y=20 width=30 height=40 xoffset=-2 yoffset=5 xadvance=28 page=0 chnl=15";
-const A_GLYPH: Glyph = { id: 65, x: 10, y: 20, width: 30, height: 40, xoffset: -2, yoffset: 5, xadvance: 28 };
+const A_GLYPH: Glyph = {
+  id: 65,
+  x: 10,
+  y: 20,
+  width: 30,
+  height: 40,
+  xoffset: -2,
+  yoffset: 5,
+  xadvance: 28,
+  page: 0,
+};
 
 describe("parseGlyphFile", () => {
   it("reads the char lines of a file, ignoring every other line", () => {
@@ -17,7 +27,7 @@ describe("parseGlyphFile", () => {
     ].join("\n");
     expect([...parseGlyphFile(text).values()]).toEqual([
       A_GLYPH,
-      { id: 32, x: 0, y: 0, width: 0, height: 0, xoffset: 0, yoffset: 0, xadvance: 16 },
+      { id: 32, x: 0, y: 0, width: 0, height: 0, xoffset: 0, yoffset: 0, xadvance: 16, page: 0 },
     ]);
   });
 
@@ -54,6 +64,7 @@ describe("parseGlyphFile", () => {
       xoffset: 0,
       yoffset: 0,
       xadvance: 12,
+      page: 0,
     });
   });
 

@@ -98,7 +98,9 @@ describe("frames where nothing drawn changed", () => {
     const s = stillScene();
     const font = new BitmapFont(
       picture,
-      new Map([[65, { id: 65, x: 0, y: 0, width: 8, height: 8, xoffset: 0, yoffset: 0, xadvance: 9 }]]),
+      new Map([
+        [65, { id: 65, x: 0, y: 0, width: 8, height: 8, xoffset: 0, yoffset: 0, xadvance: 9, page: 0 }],
+      ]),
       (w, h) => ({ width: w, height: h, getContext: () => createNullContext() }) as unknown as Surface,
     );
     const text = new TextActor().setFont(font).setText("AA");

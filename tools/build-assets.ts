@@ -7,7 +7,7 @@ import { chipDrop, chipPickUp, EFFECT_RATE, menuTick, nope } from "./audio/effec
 import { renderMusic } from "./audio/music.ts";
 import { writeOutput } from "./common/output-files.ts";
 import { BitmapFontBuilder } from "./fonts/bitmap-font-builder.ts";
-import { writeFnt } from "./fonts/fnt-writer.ts";
+import { type FontPage, writeFnt } from "./fonts/fnt-writer.ts";
 import { FONT_STYLES } from "./fonts/font-styles.ts";
 import { glyphCharacters, nameCharacters } from "./fonts/glyph-set.ts";
 import { letterableModule } from "./fonts/letterable-module.ts";
@@ -58,21 +58,28 @@ const FONT_STRETCH = 0.9;
 
 /**
  * The face that draws player names has every letter the typeface has for their scripts; the coloured faces
- * draw only the game's texts, so they stay small. Every face lays out a text alike.
+ * draw only the game's texts, so they stay small. Every face lays out a text alike. The names' face keeps
+ * the texts' glyphs on its first page, the picture the splash loads, and the added letters on a second,
+ * which the game loads once the menu is shown.
  */
 async function buildFonts(): Promise<void> {
   const texts = glyphCharacters(allTexts());
   const names = nameCharacters(allTexts(), typefaceCodePoints());
+  const addedLetters = names.filter((c) => !texts.includes(c));
   for (const style of FONT_STYLES) {
-    const builder = new BitmapFontBuilder(FONT_SIZE, FONT_STRETCH, style.drawsNames ? names : texts, texts);
-    const layout = builder.layout();
-    const picture = `${style.name}.png`;
-    note("fonts", writeOutput(join(IMG, "fonts", picture), await builder.png(layout, style)));
-    note("fonts", writeOutput(join(IMG, "fonts", `${style.name}.fnt`), writeFnt(layout, picture)));
+    const pageCharacters = style.drawsNames ? [texts, addedLetters] : [texts];
+    const pages: FontPage[] = [];
+    for (const [page, characters] of pageCharacters.entries()) {
+      const builder = new BitmapFontBuilder(FONT_SIZE, FONT_STRETCH, characters, texts);
+      const layout = builder.layout();
+      const pictureFile = page === 0 ? `${style.name}.png` : `${style.name}-page${page}.png`;
+      note("fonts", writeOutput(join(IMG, "fonts", pictureFile), await builder.png(layout, style)));
+      pages.push({ layout, pictureFile });
+    }
+    note("fonts", writeOutput(join(IMG, "fonts", `${style.name}.fnt`), writeFnt(pages)));
     if (style.drawsNames) writeOutput(LETTERABLE_MODULE, letterableModule(names, `${style.name}.fnt`));
-    console.log(
-      `fonts: ${style.name} size ${FONT_SIZE}, line height ${layout.lineHeight}, base ${layout.base}`,
-    );
+    const { lineHeight, base } = pages[0]!.layout;
+    console.log(`fonts: ${style.name} size ${FONT_SIZE}, line height ${lineHeight}, base ${base}`);
   }
 }
 

@@ -7,6 +7,7 @@ import type { Picture } from "../toolkit/picture.ts";
 import type { Scene } from "../toolkit/scene.ts";
 import { SpriteImage } from "../toolkit/sprite-image.ts";
 import { TextActor } from "../toolkit/text-actor.ts";
+import { loadLaterFontPages } from "./font-pages.ts";
 import { showLoadFailure } from "./load-failure.ts";
 import { log, TULM, text } from "./tulm.ts";
 
@@ -235,5 +236,6 @@ export function __startGame(director: Director): void {
     director.addScene(scene);
     director.setScene(0);
     director.audio.playMusic("music");
+    loadLaterFontPages();
   }, wait);
 }

@@ -1,7 +1,7 @@
 import { RateManager } from "../manager/rate-manager.ts";
 import { BitmapFont } from "../toolkit/bitmap-font.ts";
 import type { Director } from "../toolkit/director.ts";
-import { parseGlyphFile } from "../toolkit/glyph-file.ts";
+import { parseGlyphFile, parseGlyphPages } from "../toolkit/glyph-file.ts";
 import type { Picture } from "../toolkit/picture.ts";
 import { log, TULM } from "./tulm.ts";
 
@@ -25,7 +25,9 @@ export class Utils {
       log("Error loading font.");
       return;
     }
-    this.fonts.set(name, new BitmapFont(picture, parseGlyphFile(result.text), TULM.platform.createSurface));
+    const glyphs = parseGlyphFile(result.text);
+    const pages = parseGlyphPages(result.text);
+    this.fonts.set(name, new BitmapFont(picture, glyphs, TULM.platform.createSurface, pages));
   }
 
   getFont(name: string): BitmapFont | undefined {

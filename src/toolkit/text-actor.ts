@@ -12,7 +12,8 @@ const MARGIN = 16;
 
 /**
  * A line of bitmap-font text, drawn once into a cached picture. Its location is its placement point: the left
- * end, right end or centre by the alignment, the top or vertical middle by the baseline.
+ * end, right end or centre by the alignment, the top or vertical middle by the baseline. A text drawn before
+ * a page of its font arrived is drawn again when one does.
  */
 export class TextActor extends Actor {
   private textValue = "";
@@ -21,6 +22,10 @@ export class TextActor extends Actor {
   textBaseline: TextBaseline = "top";
   private cache: Surface | null = null;
   private cacheValid = false;
+  private readonly redrawWithNewPage = (): void => {
+    this.cacheValid = false;
+    this.invalidateLook();
+  };
 
   get text(): string {
     return this.textValue;
@@ -109,5 +114,6 @@ export class TextActor extends Actor {
     ctx.clearRect(0, 0, w, h);
     font.drawText(ctx, this.text, MARGIN, MARGIN);
     this.cacheValid = true;
+    if (!font.canDrawWhole(this.text)) font.whenPageArrives(this.redrawWithNewPage);
   }
 }

@@ -60,8 +60,8 @@ const EMPTY_GLYPH_SPOT = 0;
 export class BitmapFontBuilder {
   /**
    * `stretch` narrows the typeface horizontally (1 keeps it as designed). The base and line height come from
-   * `lineCharacters` alone, so a face with more glyphs lays out every text as the others do; the glyphs
-   * beyond them must fit in that line.
+   * `lineCharacters` alone, so a face with more glyphs, or a further page of one, lays out every text as the
+   * others do; the glyphs beyond them must fit in that line.
    */
   constructor(
     private readonly size: number,
@@ -71,20 +71,16 @@ export class BitmapFontBuilder {
   ) {}
 
   layout(): FontLayout {
-    const inks = this.measure();
-    const lineInks = new Set(this.lineCharacters);
-    const maxAscent = Math.max(
-      ...inks.filter((i) => !i.empty && lineInks.has(i.char)).map((i) => Math.ceil(i.ascent)),
-    );
-    const base = maxAscent + GLYPH_PAD.top + LINE_GAP;
+    const inks = this.measure(this.characters);
+    const lineInks = this.measure(this.lineCharacters).filter((i) => !i.empty);
+    const base = Math.max(...lineInks.map((i) => Math.ceil(i.ascent))) + GLYPH_PAD.top + LINE_GAP;
+    const lineHeight = Math.max(...lineInks.map((i) => this.bottom(i, base))) + LINE_GAP;
     const boxes = inks.filter((i) => !i.empty).map((i) => this.box(i));
     const packing = new ShelfPacker(ATLAS_PADDING).pack(
       boxes.map((b) => ({ name: b.ink.char, width: b.width, height: b.height })),
     );
     const placedByChar = new Map<string, PlacedItem>(packing.placed.map((p) => [p.name, p]));
     const inked = inks.map((ink) => this.glyph(ink, base, placedByChar.get(ink.char)));
-    const lineHeight =
-      Math.max(...inked.filter((g) => lineInks.has(g.char)).map((g) => g.yoffset + g.height)) + LINE_GAP;
     const deepest = inked.find((g) => g.yoffset + g.height > lineHeight);
     if (deepest) throw new Error(`the glyph of ${deepest.char} reaches below the line of the texts`);
     const glyphs = inked.map((g) => (g.width === 1 ? { ...g, height: lineHeight } : g));
@@ -110,9 +106,9 @@ export class BitmapFontBuilder {
     return encodePalettePng(snapped, { colours: FONT_PALETTE, dither: "none" });
   }
 
-  private measure(): Ink[] {
+  private measure(characters: readonly string[]): Ink[] {
     const ctx = createCanvas(8, 8).getContext("2d");
-    return this.characters.map((char) => {
+    return characters.map((char) => {
       ctx.font = displayFontFor(char, this.size);
       const m = ctx.measureText(char);
       const empty = m.actualBoundingBoxRight + m.actualBoundingBoxLeft <= 0;
@@ -134,6 +130,11 @@ export class BitmapFontBuilder {
       width: GLYPH_PAD.left + Math.ceil(ink.left) + Math.ceil(ink.right) + GLYPH_PAD.right,
       height: GLYPH_PAD.top + Math.ceil(ink.ascent) + Math.ceil(ink.descent) + GLYPH_PAD.bottom,
     };
+  }
+
+  /** Where the padded box of an inked glyph ends below the top of the line. */
+  private bottom(ink: Ink, base: number): number {
+    return base + Math.ceil(ink.descent) + GLYPH_PAD.bottom;
   }
 
   private glyph(ink: Ink, base: number, placed: PlacedItem | undefined): GlyphLayout {
