@@ -54,25 +54,36 @@ interface FetchLog {
   readonly pending: number;
 }
 
+/**
+ * The later pages of a font are asked for in the step that shows the menu, and over loopback may arrive before
+ * the bench sees the menu take input: they are not part of the download before it.
+ */
+const ASKED_WITH_THE_MENU = /\/assets\/img\/fonts\/[^/]+-page\d+\.png$/;
+
 /** Responses as the browser's network layer reports them: bytes received, headers included. */
 class WireLog {
   private readonly urls = new Map<string, string>();
   private readonly encodings = new Map<string, string>();
   private readonly finished: Fetched[] = [];
+  private readonly afterMenu = new Set<string>();
   private failed = 0;
 
   constructor(cdp: CDPSession) {
-    cdp.on("Network.requestWillBeSent", (e) => this.urls.set(e.requestId, e.request.url));
+    cdp.on("Network.requestWillBeSent", (e) => {
+      if (ASKED_WITH_THE_MENU.test(new URL(e.request.url).pathname)) this.afterMenu.add(e.requestId);
+      else this.urls.set(e.requestId, e.request.url);
+    });
     cdp.on("Network.responseReceived", (e) => {
       const headers = Object.fromEntries(
         Object.entries(e.response.headers).map(([k, v]) => [k.toLowerCase(), String(v)]),
       );
       this.encodings.set(e.requestId, headers["content-encoding"] ?? "");
     });
-    cdp.on("Network.loadingFailed", () => {
-      this.failed++;
+    cdp.on("Network.loadingFailed", (e) => {
+      if (!this.afterMenu.has(e.requestId)) this.failed++;
     });
     cdp.on("Network.loadingFinished", (e) => {
+      if (this.afterMenu.has(e.requestId)) return;
       this.finished.push({
         url: this.urls.get(e.requestId) ?? "",
         wireBytes: e.encodedDataLength,

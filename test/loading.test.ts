@@ -41,6 +41,8 @@ describe("main loading", () => {
       "assets/img/fonts/sixcap-red.png",
       "assets/img/fonts/sixcap-black.png",
       "assets/img/fonts/sixcap-green.png",
+      // The names' added letters, asked for once the menu is shown.
+      "assets/img/fonts/sixcap-page1.png",
     ]);
     const ids = h.director.imageIds;
     expect(ids.slice(0, 8)).toEqual([
