@@ -8,6 +8,7 @@ const STORE_TESTS = [
   "test/server/leaderboards.test.ts",
   "test/server/limits.test.ts",
   "test/server/connections.test.ts",
+  "test/server/invitation-status.test.ts",
 ];
 const REDIS_ONLY_TESTS = ["test/redis/**/*.test.ts"];
 

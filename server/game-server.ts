@@ -9,6 +9,7 @@ import { registerErrorAnswers } from "./http/error-answers.ts";
 import { LogThrottle } from "./http/log-throttle.ts";
 import { registerStaticFiles } from "./http/static-files.ts";
 import { registerLeaderboardRoutes } from "./leaderboards/leaderboard-routes.ts";
+import { registerInvitationRoutes } from "./matches/invitation-routes.ts";
 import { MatchService } from "./matches/match-service.ts";
 import { registerMatchSocket, websocketOptions } from "./matches/match-socket.ts";
 import { registerPlayerRoutes } from "./players/player-routes.ts";
@@ -145,6 +146,7 @@ export async function startGameServer(options: GameServerOptions): Promise<GameS
       loginsPerMinute: options.loginsPerMinute ?? DEFAULT_LOGINS_PER_MINUTE,
     });
     registerLeaderboardRoutes(api, store, clock.now);
+    registerInvitationRoutes(api, store, clock.now);
   });
 
   const throttle = new LogThrottle(clock);

@@ -51,7 +51,7 @@ export async function openEmbeddedStore(databasePath: string, now: () => number)
   const scores = new SqliteScores(db, writer ? (wins) => writer.commit(wins) : commitOn(db));
   return {
     players: new SqlitePlayers(db, now),
-    lobby: new MemoryLobby(),
+    lobby: new MemoryLobby(now),
     matches: new MemoryMatches(),
     relay: new MemoryRelay(),
     scores,

@@ -32,6 +32,9 @@ export interface Invitation {
   expiresAt: number;
 }
 
+/** What became of a taken invitation: joined, or gone after its expiry. */
+export type TakenFate = "used" | "expired";
+
 /** The matchmaking queue and the open invitations. */
 export interface LobbyStore {
   /** Takes the player waiting longest (not this one) off the queue; with nobody waiting, this one waits. */
@@ -40,9 +43,14 @@ export interface LobbyStore {
   leaveQueue(userId: string): Promise<boolean>;
   isQueued(userId: string): Promise<boolean>;
   addInvitation(invitation: Invitation): Promise<void>;
-  /** Removes and answers the invitation: a code is used once, whether or not it had expired. */
+  /**
+   * Removes and answers the invitation: a code is used once, whether or not it had expired. A taken code is
+   * remembered, as used or as expired, for as long as the invitation would have been kept.
+   */
   takeInvitation(code: string): Promise<Invitation | null>;
-  /** Withdraws the player's open invitation; false when there was none. */
+  /** The invitation under the code, left in place; the fate of a code taken lately; null for none. */
+  peekInvitation(code: string): Promise<Invitation | TakenFate | null>;
+  /** Withdraws the player's open invitation (one past its expiry is remembered as expired); false when there was none. */
   withdrawInvitation(userId: string): Promise<boolean>;
   hasInvitation(userId: string): Promise<boolean>;
 }

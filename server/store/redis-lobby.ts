@@ -1,5 +1,5 @@
 import type { PlayerInfo } from "../../src/platform/service-protocol.ts";
-import type { Invitation, LobbyStore } from "./game-store.ts";
+import type { Invitation, LobbyStore, TakenFate } from "./game-store.ts";
 import type { RedisClient } from "./redis-client.ts";
 import { RedisScript } from "./redis-script.ts";
 
@@ -32,26 +32,42 @@ const ADD_INVITATION = new RedisScript(`
 local prefix, code, userId, record, ttl = ARGV[1], ARGV[2], ARGV[3], ARGV[4], ARGV[5]
 local old = redis.call('GET', prefix .. 'invitation-of:' .. userId)
 if old then redis.call('DEL', prefix .. 'invitation:' .. old) end
+redis.call('DEL', prefix .. 'invitation-taken:' .. code)
 redis.call('SET', prefix .. 'invitation:' .. code, record, 'PX', ttl)
 redis.call('SET', prefix .. 'invitation-of:' .. userId, code, 'PX', ttl)
 return 1
 `);
 
+/** A taken code keeps its fate (used, or expired when taken late) for as long as its invitation would have been kept. */
 const TAKE_INVITATION = new RedisScript(`
-local prefix, code = ARGV[1], ARGV[2]
-local record = redis.call('GET', prefix .. 'invitation:' .. code)
+local prefix, code, now = ARGV[1], ARGV[2], tonumber(ARGV[3])
+local key = prefix .. 'invitation:' .. code
+local record = redis.call('GET', key)
 if not record then return false end
-redis.call('DEL', prefix .. 'invitation:' .. code)
-local ofPlayer = prefix .. 'invitation-of:' .. cjson.decode(record).player.userId
+local ttl = redis.call('PTTL', key)
+redis.call('DEL', key)
+local invitation = cjson.decode(record)
+local ofPlayer = prefix .. 'invitation-of:' .. invitation.player.userId
 if redis.call('GET', ofPlayer) == code then redis.call('DEL', ofPlayer) end
+if ttl > 0 then
+  local fate = 'expired'
+  if now <= invitation.expiresAt then fate = 'used' end
+  redis.call('SET', prefix .. 'invitation-taken:' .. code, fate, 'PX', ttl)
+end
 return record
 `);
 
 const WITHDRAW_INVITATION = new RedisScript(`
-local prefix, userId = ARGV[1], ARGV[2]
+local prefix, userId, now = ARGV[1], ARGV[2], tonumber(ARGV[3])
 local code = redis.call('GET', prefix .. 'invitation-of:' .. userId)
 if not code then return 0 end
-redis.call('DEL', prefix .. 'invitation-of:' .. userId, prefix .. 'invitation:' .. code)
+local key = prefix .. 'invitation:' .. code
+local record = redis.call('GET', key)
+local ttl = redis.call('PTTL', key)
+redis.call('DEL', prefix .. 'invitation-of:' .. userId, key)
+if record and ttl > 0 and now > cjson.decode(record).expiresAt then
+  redis.call('SET', prefix .. 'invitation-taken:' .. code, 'expired', 'PX', ttl)
+end
 return 1
 `);
 
@@ -101,12 +117,19 @@ export class RedisLobby implements LobbyStore {
   }
 
   async takeInvitation(code: string): Promise<Invitation | null> {
-    const record = await TAKE_INVITATION.run(this.client, [], [this.prefix, code]);
+    const record = await TAKE_INVITATION.run(this.client, [], [this.prefix, code, String(this.now())]);
     return typeof record === "string" ? (JSON.parse(record) as Invitation) : null;
   }
 
+  async peekInvitation(code: string): Promise<Invitation | TakenFate | null> {
+    const record = await this.client.get(`${this.prefix}invitation:${code}`);
+    if (typeof record === "string") return JSON.parse(record) as Invitation;
+    const fate = await this.client.get(`${this.prefix}invitation-taken:${code}`);
+    return fate === "used" || fate === "expired" ? fate : null;
+  }
+
   async withdrawInvitation(userId: string): Promise<boolean> {
-    return (await WITHDRAW_INVITATION.run(this.client, [], [this.prefix, userId])) === 1;
+    return (await WITHDRAW_INVITATION.run(this.client, [], [this.prefix, userId, String(this.now())])) === 1;
   }
 
   async hasInvitation(userId: string): Promise<boolean> {

@@ -7,6 +7,7 @@
  *   GET  /api/me                                               -> PlayerAnswer
  *   GET  /api/leaderboards/:id                                 -> LeaderboardAnswer
  *   POST /api/leaderboards/:id/scores    { score }             -> ScoreAnswer
+ *   GET  /api/invitations/:code   (no login needed)            -> InvitationAnswer
  *   errors                                                     -> ErrorAnswer with a 4xx status, or
  *                                                                 503 "unavailable" while the store does not answer
  *
@@ -55,6 +56,13 @@ export interface LeaderboardAnswer {
 export interface ScoreAnswer {
   leaderboardId: string;
   score: number;
+}
+
+/** What became of an invitation code, and nothing else about it. */
+export type InvitationStatus = "open" | "used" | "expired" | "unknown";
+
+export interface InvitationAnswer {
+  status: InvitationStatus;
 }
 
 export interface ErrorAnswer {
@@ -227,6 +235,14 @@ export function parseLeaderboardAnswer(value: unknown): LeaderboardAnswer | null
 export function parseScoreAnswer(value: unknown): ScoreAnswer | null {
   return isRecord(value) && typeof value.leaderboardId === "string" && Number.isInteger(value.score)
     ? (value as unknown as ScoreAnswer)
+    : null;
+}
+
+const INVITATION_STATUSES: readonly string[] = ["open", "used", "expired", "unknown"];
+
+export function parseInvitationAnswer(value: unknown): InvitationAnswer | null {
+  return isRecord(value) && typeof value.status === "string" && INVITATION_STATUSES.includes(value.status)
+    ? { status: value.status as InvitationStatus }
     : null;
 }
 
