@@ -1,112 +1,18 @@
 import { describe, expect, it } from "vitest";
 import { createServerOnlineServices } from "../src/platform/create-server-online-services.ts";
-import type { Match, MatchPlayer, MatchState, ServiceError } from "../src/platform/online-services.ts";
-import type { ServerOnlineService } from "../src/platform/server-online-service.ts";
+import type { MatchPlayer, ServiceError } from "../src/platform/online-services.ts";
 import { FakeGameServer } from "./support/fake-game-server.ts";
 import { MemoryStorage } from "./support/memory-storage.ts";
-import { RecordedScreens } from "./support/recorded-screens.ts";
-
-const BASE = "http://game.test/";
-
-/** Every answer of the services and of the fake server waits in one queue until the test flushes it. */
-class Later {
-  private readonly queue: (() => void)[] = [];
-  readonly defer = (run: () => void): void => {
-    this.queue.push(run);
-  };
-  /** Runs queued answers one at a time until the condition holds. */
-  async flushUntil(condition: () => boolean): Promise<void> {
-    for (let round = 0; round < 1000 && !condition(); round++) {
-      await new Promise((resolve) => setImmediate(resolve));
-      this.queue.shift()?.();
-    }
-  }
-
-  async flush(): Promise<void> {
-    for (let round = 0; round < 1000; round++) {
-      await new Promise((resolve) => setImmediate(resolve));
-      const run = this.queue.shift();
-      if (!run) {
-        await new Promise((resolve) => setImmediate(resolve));
-        if (this.queue.length === 0) return;
-        continue;
-      }
-      run();
-    }
-  }
-}
-
-interface Device {
-  service: ServerOnlineService;
-  screens: RecordedScreens;
-  storage: MemoryStorage;
-}
-
-function device(
-  server: FakeGameServer,
-  later: Later,
-  inviteCode: string | null = null,
-  storage = new MemoryStorage(),
-): Device {
-  const screens = new RecordedScreens();
-  const { googlePlayGames } = createServerOnlineServices({
-    baseUrl: BASE,
-    storage,
-    document: {} as Document,
-    inviteCode,
-    leaderboardIDs: { ios: "gc-board", android: "gpg-board" },
-    fetch: server.fetch(later.defer),
-    createSocket: server.socketFactory(later.defer),
-    screens,
-    defer: later.defer,
-  });
-  return { service: googlePlayGames, screens, storage };
-}
-
-/** Presses OK on the name field; the answer comes once the queue has been flushed. */
-async function submitName(d: Device, later: Later, name: string): Promise<string | null> {
-  const problem = d.screens.submitName!(name);
-  await later.flush();
-  return problem;
-}
-
-async function loggedIn(d: Device, later: Later, name: string): Promise<void> {
-  d.service.login(() => {});
-  await submitName(d, later, name);
-  await later.flush();
-}
-
-interface Found {
-  match: Match | null;
-  error: ServiceError | null;
-}
-
-function find(d: Device): Found[] {
-  const answers: Found[] = [];
-  d.service.findMatch({ minPlayers: 2, maxPlayers: 2 }, (match, error) => answers.push({ match, error }));
-  return answers;
-}
-
-/** What a match hands to the game: data with its sender, and state changes. */
-function watch(match: Match): string[] {
-  const seen: string[] = [];
-  match.onDataReceived((_m, text, sender) => seen.push(`${sender}: ${text}`));
-  match.onStateChanged((_m, player: string, state: MatchState) => seen.push(`${player} ${state}`));
-  return seen;
-}
-
-async function twoMatched() {
-  const server = new FakeGameServer();
-  const later = new Later();
-  const ann = device(server, later);
-  const bob = device(server, later);
-  await loggedIn(ann, later, "Ann");
-  await loggedIn(bob, later, "Bob");
-  const annFound = find(ann);
-  const bobFound = find(bob);
-  await later.flush();
-  return { server, later, ann, bob, annMatch: annFound[0]!.match!, bobMatch: bobFound[0]!.match! };
-}
+import {
+  BASE,
+  device,
+  find,
+  Later,
+  loggedIn,
+  submitName,
+  twoMatched,
+  watch,
+} from "./support/service-devices.ts";
 
 describe("logging in", () => {
   it("asks a name once, checks it, and remembers the login on the device", async () => {
@@ -158,7 +64,7 @@ describe("logging in", () => {
       defer: later.defer,
     });
     offline.gameCenter.login(() => {});
-    expect(await submitName(d, later, "Ann")).toBe("Cannot reach the server: Error: offline");
+    expect(await submitName(d, later, "Ann")).toBe("The server cannot be reached. Check the connection.");
   });
 
   it("a login the server no longer knows is forgotten: the search fails and the next query says not logged in", async () => {
@@ -169,6 +75,11 @@ describe("logging in", () => {
     const d = device(server, later, null, storage);
     expect(d.service.isLoggedIn()).toBe(true);
     const found = find(d);
+    await later.flush();
+    expect(d.screens.message).toBe(
+      "The search for a match stopped. The login is no longer valid: go online again to choose a name.",
+    );
+    d.screens.closeNotice!();
     await later.flush();
     expect(found).toEqual([{ match: null, error: { message: "The login is no longer valid." } }]);
     expect(d.service.isLoggedIn()).toBe(false);
@@ -271,6 +182,9 @@ describe("searching", () => {
     expect(second).toEqual([{ match: null, error: { message: "A search is open already." } }]);
     server.sockets[0]!.closeFromServer(1006);
     await later.flush();
+    expect(d.screens.shown.at(-1)).toBe("notice");
+    d.screens.closeNotice!();
+    await later.flush();
     expect(first).toEqual([{ match: null, error: { message: "Lost the server." } }]);
   });
 });
@@ -310,34 +224,6 @@ describe("invitations", () => {
     bobMatch.sendDataToAllPlayers('["playAgain"]');
     await later.flush();
     expect(seen).toEqual([`${bobMatch.getLocalPlayerID()}: ["playAgain"]`]);
-  });
-
-  it("an unknown code shows the server's message and loads no match; a later subscriber takes no code", async () => {
-    const server = new FakeGameServer();
-    const later = new Later();
-    const storage = new MemoryStorage();
-    await loggedIn(device(server, later, null, storage), later, "Bob");
-    const bob = device(server, later, "NOPE", storage);
-    const events: string[] = [];
-    bob.service.onInvitationLoaded((match, error) => events.push(`${match} ${error?.message}`));
-    bob.service.onInvitationLoaded(() => events.push("second"));
-    await later.flush();
-    expect(events).toEqual(["null This invitation is unknown or was used already.", "second"]);
-    expect(bob.screens.message).toBe("This invitation is unknown or was used already.");
-  });
-
-  it("a page opened with a code before any login asks the name first", async () => {
-    const server = new FakeGameServer();
-    const later = new Later();
-    const bob = device(server, later, "CODE1");
-    const events: string[] = [];
-    bob.service.onInvitationReceived(() => events.push("received"));
-    bob.service.onInvitationLoaded((_m, error) => events.push(`loaded ${error?.message}`));
-    await later.flush();
-    expect([events, bob.screens.shown]).toEqual([["received"], ["name"]]);
-    bob.screens.cancelName!();
-    await later.flush();
-    expect(events).toEqual(["received", "loaded Login cancelled."]);
   });
 });
 

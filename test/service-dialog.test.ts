@@ -2,13 +2,14 @@
 import { describe, expect, it, vi } from "vitest";
 import { ServiceDialog } from "../src/platform/service-dialog.ts";
 import type { LeaderboardAnswer } from "../src/platform/service-protocol.ts";
+import { serviceTexts } from "../src/platform/service-texts.ts";
 
 const HOSTILE = '<img src=x onerror="alert(1)">Eve';
 
-function dialog(): ServiceDialog {
+function dialog(languageTag = "en-US"): ServiceDialog {
   document.body.replaceChildren();
   document.head.replaceChildren();
-  return new ServiceDialog(document);
+  return new ServiceDialog(document, serviceTexts(languageTag));
 }
 
 function buttons(): HTMLButtonElement[] {
@@ -54,15 +55,77 @@ describe("the service dialogs", () => {
     expect(document.querySelectorAll("[role=dialog]")).toHaveLength(0);
   });
 
-  it("the invitation shows its link in a field and copies it", async () => {
+  it("the invitation shows the whole link, however long, and confirms the copy in the neutral colour", async () => {
     const screens = dialog();
     const writeText = vi.fn(() => Promise.resolve());
     Object.defineProperty(window.navigator, "clipboard", { value: { writeText }, configurable: true });
-    screens.showInvitation("http://game.test/app.html?invite=CODE1", () => {});
-    expect(document.querySelector("input")!.value).toBe("http://game.test/app.html?invite=CODE1");
+    const link = `http://a-long-host-name.game.example.test:8080/${"games/".repeat(8)}app.html?invite=CODE1234`;
+    screens.showInvitation(link, () => {});
+    const field = document.querySelector("textarea")!;
+    // A field that wraps: nothing of the link is cut before its code.
+    expect([field.value, field.readOnly, field.className]).toEqual([link, true, "tulm-service-link"]);
+    expect(document.querySelector("input")).toBeNull();
     press("Copy");
-    await vi.waitFor(() => expect(document.body.textContent).toContain("Copied."));
-    expect(writeText).toHaveBeenCalledWith("http://game.test/app.html?invite=CODE1");
+    await vi.waitFor(() => expect(document.querySelector("[role=status]")!.textContent).toBe("Copied."));
+    expect(document.querySelector("[role=status]")!.className).toBe("tulm-service-status");
+    expect(document.querySelector(".tulm-service-error")).toBeNull();
+    expect(writeText).toHaveBeenCalledWith(link);
+  });
+
+  it("a copy the browser refuses selects the link to copy by hand", async () => {
+    const screens = dialog();
+    const writeText = vi.fn(() => Promise.reject(new Error("denied")));
+    Object.defineProperty(window.navigator, "clipboard", { value: { writeText }, configurable: true });
+    screens.showInvitation("http://game.test/app.html?invite=CODE1", () => {});
+    press("Copy");
+    await vi.waitFor(() =>
+      expect(document.querySelector("[role=status]")!.textContent).toBe("Copy the selected link."),
+    );
+    const field = document.querySelector("textarea")!;
+    expect([field.selectionStart, field.selectionEnd]).toEqual([0, field.value.length]);
+  });
+
+  it.each([
+    ["with Try again", true],
+    ["with Close alone", false],
+  ])("a notice says what happened %s", (_name, withRetry) => {
+    const screens = dialog();
+    const retry = vi.fn();
+    const close = vi.fn();
+    screens.showNotice("Online match", "The server cannot be reached.", withRetry ? retry : null, close);
+    expect(document.querySelector(".tulm-service-title")!.textContent).toBe("Online match");
+    expect(document.querySelector("[role=alert]")!.textContent).toBe("The server cannot be reached.");
+    expect(buttons().map((b) => b.textContent)).toEqual(withRetry ? ["Try again", "Close"] : ["Close"]);
+    expect(document.activeElement).toBe(buttons()[0]);
+    if (withRetry) press("Try again");
+    press("Close");
+    expect([retry.mock.calls.length, close.mock.calls.length]).toEqual([withRetry ? 1 : 0, 1]);
+  });
+
+  it("work under way shows a spinner and Close", () => {
+    const screens = dialog();
+    const close = vi.fn();
+    screens.showProgress("Connection lost", "Connecting to the server…", close);
+    expect(document.querySelector(".tulm-service-spinner")).not.toBeNull();
+    press("Close");
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["es-MX", "es", "Tu nombre", ["Aceptar", "Cancelar"]],
+    ["fr-FR", "fr", "Ton nom", ["OK", "Annuler"]],
+    ["de-AT", "de", "Dein Name", ["OK", "Abbrechen"]],
+    ["en-GB", "en", "Your name", ["OK", "Cancel"]],
+    ["pt-BR", "en", "Your name", ["OK", "Cancel"]],
+  ])("speaks the device's language by the language alone: %s", (tag, language, title, labels) => {
+    const screens = dialog(tag);
+    screens.askName(
+      async () => null,
+      () => {},
+    );
+    expect(document.querySelector<HTMLElement>("[role=dialog]")!.lang).toBe(language);
+    expect(document.querySelector(".tulm-service-title")!.textContent).toBe(title);
+    expect(buttons().map((b) => b.textContent)).toEqual(labels);
   });
 
   it("puts names into the page only as text, in the leaderboard and in messages", () => {
@@ -86,7 +149,7 @@ describe("the service dialogs", () => {
       ["31", "Me", "1"],
     ]);
     expect(document.querySelectorAll("tr.tulm-service-own")).toHaveLength(1);
-    screens.showMessage(HOSTILE);
+    screens.showNotice(HOSTILE, HOSTILE, null, () => screens.close());
     expect(document.querySelectorAll("img")).toHaveLength(0);
     press("Close");
     expect(document.querySelectorAll("[role=dialog]")).toHaveLength(0);

@@ -4,9 +4,11 @@ import {
   ServerConnection,
   type SocketFactory,
 } from "./server-connection.ts";
-import { ServerOnlineService, type ServiceScreens } from "./server-online-service.ts";
+import { ServerOnlineService } from "./server-online-service.ts";
 import { ServiceDialog } from "./service-dialog.ts";
 import { INVITE_QUERY_KEY } from "./service-protocol.ts";
+import type { ServiceScreens } from "./service-screens.ts";
+import { serviceTexts } from "./service-texts.ts";
 
 export interface ServerOnlineServicesOptions {
   /** The game server's address; the page's own origin in the app build. */
@@ -15,6 +17,8 @@ export interface ServerOnlineServicesOptions {
   storage: LoginStorage;
   /** The page the service dialogs are shown in. */
   document: Document;
+  /** The device's language (the page's navigator.language by default); the dialogs speak four. */
+  languageTag?: string;
   /** The invitation code the page was opened with (?invite=), or none. */
   inviteCode?: string | null;
   /** Game Center's (ios) and Google Play Games' (android) leaderboards; Google Play Games' is set again by its init. */
@@ -47,7 +51,8 @@ export function createServerOnlineServices(options: ServerOnlineServicesOptions)
     createSocket: options.createSocket ?? browserSocket,
     log: options.log,
   });
-  const screens = options.screens ?? new ServiceDialog(options.document);
+  const texts = serviceTexts(options.languageTag ?? options.document.defaultView?.navigator.language ?? "en");
+  const screens = options.screens ?? new ServiceDialog(options.document, texts);
   const invitation = { code: options.inviteCode?.trim() || null };
   const appPage = options.appPage ?? "app.html";
   const invitationLink = (code: string): string => {
@@ -59,6 +64,7 @@ export function createServerOnlineServices(options: ServerOnlineServicesOptions)
     new ServerOnlineService({
       connection,
       screens,
+      texts,
       leaderboardID,
       invitationLink,
       invitation,

@@ -1,11 +1,16 @@
 import type { ServiceError } from "./online-services.ts";
 import {
   API_PREFIX,
+  CLOSE_RATE_LIMITED,
+  CLOSE_REPLACED,
+  CLOSE_SERVER_STOPPING,
   CLOSE_UNAUTHORIZED,
   type ClientMessage,
+  type InvitationStatus,
   type LeaderboardAnswer,
   type PlayerInfo,
   parseErrorAnswer,
+  parseInvitationAnswer,
   parseLeaderboardAnswer,
   parseLoginAnswer,
   parseScoreAnswer,
@@ -46,7 +51,25 @@ export interface LoginStorage {
   removeItem(key: string): void;
 }
 
-export type Result<T> = { ok: true; value: T } | { ok: false; error: ServiceError };
+/** Why a call or the connection failed, so that the screens can say it in the player's language. */
+export type FailureReason =
+  | "unreachable"
+  | "unreadable"
+  | "lost"
+  | "replaced"
+  | "stopping"
+  | "rate-limited"
+  | "login-invalid"
+  | "storage"
+  | "server";
+
+/** A failure with its reason; "server" ones carry the protocol's error code and the server's own text. */
+export interface ConnectionError extends ServiceError {
+  reason: FailureReason;
+  code?: string;
+}
+
+export type Result<T> = { ok: true; value: T } | { ok: false; error: ConnectionError };
 
 export interface ServerConnectionOptions {
   /** The game server's address, e.g. the page's own origin. */
@@ -64,8 +87,28 @@ interface StoredLogin extends PlayerInfo {
   token: string;
 }
 
-function failure<T>(message: string): Result<T> {
-  return { ok: false, error: { message } };
+function failure<T>(reason: FailureReason, message: string, code?: string): Result<T> {
+  return { ok: false, error: code === undefined ? { reason, message } : { reason, message, code } };
+}
+
+const UNREADABLE = "The server's answer could not be read.";
+
+/** What a closed socket means: the server's close codes, else a lost line (or none, before it was up). */
+function closeFailure(code: number, wasReady: boolean): ConnectionError {
+  switch (code) {
+    case CLOSE_UNAUTHORIZED:
+      return { reason: "login-invalid", message: "The login is no longer valid." };
+    case CLOSE_REPLACED:
+      return { reason: "replaced", message: "Signed in on another connection." };
+    case CLOSE_SERVER_STOPPING:
+      return { reason: "stopping", message: "The server is stopping." };
+    case CLOSE_RATE_LIMITED:
+      return { reason: "rate-limited", message: "Too many messages." };
+    default:
+      return wasReady
+        ? { reason: "lost", message: "Lost the server." }
+        : { reason: "unreachable", message: "Cannot reach the server." };
+  }
 }
 
 /**
@@ -77,7 +120,7 @@ export class ServerConnection {
   private ready: PlayerInfo | null = null;
   private connecting: Promise<Result<PlayerInfo>> | null = null;
   private readonly messageListeners = new Set<(message: ServerMessage) => void>();
-  private readonly lostListeners = new Set<() => void>();
+  private readonly lostListeners = new Set<(error: ConnectionError) => void>();
   private readonly log: (...parts: unknown[]) => void;
 
   constructor(private readonly options: ServerConnectionOptions) {
@@ -98,12 +141,12 @@ export class ServerConnection {
     const answer = await this.request("POST", "/login", { name });
     if (!answer.ok) return answer;
     const login = parseLoginAnswer(answer.value);
-    if (!login) return failure("The server's answer could not be read.");
+    if (!login) return failure("unreadable", UNREADABLE);
     const stored: StoredLogin = { userId: login.userId, name: login.name, token: login.token };
     try {
       this.options.storage.setItem(LOGIN_KEY, JSON.stringify(stored));
     } catch {
-      return failure("This device cannot keep the login.");
+      return failure("storage", "This device cannot keep the login.");
     }
     return { ok: true, value: { userId: login.userId, name: login.name } };
   }
@@ -112,14 +155,22 @@ export class ServerConnection {
     const answer = await this.request("GET", `/leaderboards/${encodeURIComponent(id)}`);
     if (!answer.ok) return answer;
     const board = parseLeaderboardAnswer(answer.value);
-    return board ? { ok: true, value: board } : failure("The server's answer could not be read.");
+    return board ? { ok: true, value: board } : failure("unreadable", UNREADABLE);
   }
 
   async submitScore(id: string, score: number): Promise<Result<ScoreAnswer>> {
     const answer = await this.request("POST", `/leaderboards/${encodeURIComponent(id)}/scores`, { score });
     if (!answer.ok) return answer;
     const taken = parseScoreAnswer(answer.value);
-    return taken ? { ok: true, value: taken } : failure("The server's answer could not be read.");
+    return taken ? { ok: true, value: taken } : failure("unreadable", UNREADABLE);
+  }
+
+  /** What became of an invitation code; asked without the login, as a friend may not have one yet. */
+  async invitationStatus(code: string): Promise<Result<InvitationStatus>> {
+    const answer = await this.request("GET", `/invitations/${encodeURIComponent(code)}`, undefined, false);
+    if (!answer.ok) return answer;
+    const status = parseInvitationAnswer(answer.value);
+    return status ? { ok: true, value: status.status } : failure("unreadable", UNREADABLE);
   }
 
   /** Opens the match socket and signs in on it, once; later calls share the same answer while it stands. */
@@ -128,7 +179,7 @@ export class ServerConnection {
       return Promise.resolve({ ok: true, value: this.ready });
     if (this.connecting) return this.connecting;
     const login = this.storedLogin();
-    if (!login) return Promise.resolve(failure("Not logged in."));
+    if (!login) return Promise.resolve(failure("login-invalid", "Not logged in."));
     this.connecting = new Promise((resolve) => this.openSocket(login.token, resolve));
     return this.connecting;
   }
@@ -147,8 +198,11 @@ export class ServerConnection {
     return () => this.messageListeners.delete(listener);
   }
 
-  /** The signed-in socket was lost (closed by either side, or never signed in); returns the unsubscription. */
-  onLost(listener: () => void): () => void {
+  /**
+   * The signed-in socket was lost (closed by either side), with why; returns the unsubscription. Listeners are
+   * told in the order they subscribed.
+   */
+  onLost(listener: (error: ConnectionError) => void): () => void {
     this.lostListeners.add(listener);
     return () => this.lostListeners.delete(listener);
   }
@@ -159,7 +213,7 @@ export class ServerConnection {
       socket = this.options.createSocket(this.socketUrl());
     } catch (error) {
       this.connecting = null;
-      resolve(failure(`Cannot reach the server: ${String(error)}`));
+      resolve(failure("unreachable", `Cannot reach the server: ${String(error)}`));
       return;
     }
     this.socket = socket;
@@ -192,10 +246,9 @@ export class ServerConnection {
       this.socket = null;
       this.ready = null;
       if (event.code === CLOSE_UNAUTHORIZED) this.forgetLogin();
-      settle(
-        failure(event.code === CLOSE_UNAUTHORIZED ? "The login is no longer valid." : "Lost the server."),
-      );
-      if (wasReady) for (const listener of [...this.lostListeners]) listener();
+      const error = closeFailure(event.code, wasReady);
+      settle({ ok: false, error });
+      if (wasReady) for (const listener of [...this.lostListeners]) listener(error);
     };
   }
 
@@ -205,9 +258,14 @@ export class ServerConnection {
     return url.toString();
   }
 
-  private async request(method: string, path: string, body?: unknown): Promise<Result<unknown>> {
+  private async request(
+    method: string,
+    path: string,
+    body?: unknown,
+    withLogin = true,
+  ): Promise<Result<unknown>> {
     const headers: Record<string, string> = { Accept: "application/json" };
-    const login = this.storedLogin();
+    const login = withLogin ? this.storedLogin() : null;
     if (login) headers.Authorization = `Bearer ${login.token}`;
     const init: { method: string; headers: Record<string, string>; body?: string } = { method, headers };
     if (body !== undefined) {
@@ -223,11 +281,17 @@ export class ServerConnection {
       );
       value = await answer.json().catch(() => null);
     } catch (error) {
-      return failure(`Cannot reach the server: ${String(error)}`);
+      return failure("unreachable", `Cannot reach the server: ${String(error)}`);
     }
     if (answer.ok) return { ok: true, value };
-    if (answer.status === 401) this.forgetLogin();
-    return failure(parseErrorAnswer(value)?.message ?? `The server answered ${answer.status}.`);
+    if (answer.status === 401) {
+      this.forgetLogin();
+      return failure("login-invalid", parseErrorAnswer(value)?.message ?? "The login is no longer valid.");
+    }
+    const refusal = parseErrorAnswer(value);
+    if (answer.status === 429) return failure("rate-limited", refusal?.message ?? "Too many requests.");
+    if (!refusal) return failure("unreachable", `The server answered ${answer.status}.`);
+    return failure("server", refusal.message, refusal.error);
   }
 
   private storedLogin(): StoredLogin | null {

@@ -77,6 +77,11 @@ export class ServerMatch implements Match {
     this.close();
   }
 
+  /** Neither left nor lost yet. */
+  isOpen(): boolean {
+    return !this.ended;
+  }
+
   onStateChanged(listener: StateListener): void {
     this.stateListeners.push(listener);
   }

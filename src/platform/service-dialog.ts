@@ -1,6 +1,7 @@
 import { installRuntimeStyle } from "./runtime-style.ts";
-import type { ServiceScreens } from "./server-online-service.ts";
 import { type LeaderboardAnswer, type LeaderboardEntry, NAME_MAX_LENGTH } from "./service-protocol.ts";
+import type { ServiceScreens } from "./service-screens.ts";
+import type { ServiceTexts } from "./service-texts.ts";
 
 const PREFIX = "tulm-service";
 const STYLE_ID = `${PREFIX}-style`;
@@ -17,6 +18,12 @@ const STYLE = `
 .${PREFIX}-title { margin: 0 0 12px; font-size: 30px; line-height: 1.15; color: #ffcf2e; letter-spacing: 0.01em; }
 .${PREFIX}-text { margin: 0 0 18px; font-size: 20px; line-height: 1.35; color: #f4f2ff; overflow-wrap: anywhere; }
 .${PREFIX}-error { min-height: 24px; margin: 8px 0 4px; font-size: 17px; color: #ff4a4f; }
+.${PREFIX}-status { min-height: 24px; margin: 8px 0 4px; font-size: 17px; color: #9fd0ff; }
+.${PREFIX}-link { display: block; box-sizing: border-box; width: 100%; margin: 0; padding: 10px 12px; resize: none;
+  font: inherit; font-size: 17px; line-height: 1.3; text-align: left; border-radius: 14px; border: 2px solid #5b9bff;
+  background: #f4f2ff; color: #0a0d24; overflow-wrap: anywhere; word-break: break-all; white-space: pre-wrap;
+  field-sizing: content; max-height: 9.5em; overflow: auto; }
+.${PREFIX}-link:focus-visible { outline: 3px solid #ffcf2e; outline-offset: 2px; }
 .${PREFIX}-input { box-sizing: border-box; width: 100%; padding: 12px 14px; font: inherit; font-size: 22px;
   border-radius: 14px; border: 2px solid #5b9bff; background: #f4f2ff; color: #0a0d24; text-align: center; }
 .${PREFIX}-input:focus-visible { outline: 3px solid #ffcf2e; outline-offset: 2px; }
@@ -50,26 +57,30 @@ interface ButtonSpec {
 export class ServiceDialog implements ServiceScreens {
   private root: HTMLElement | null = null;
 
-  constructor(private readonly document: Document) {}
+  constructor(
+    private readonly document: Document,
+    private readonly texts: ServiceTexts,
+  ) {}
 
   askName(submit: (name: string) => Promise<string | null>, cancel: () => void): void {
-    const panel = this.open("Your name", "Other players see this name in matches and on the leaderboard.");
+    const { texts } = this;
+    const panel = this.open(texts.nameTitle, texts.nameText);
     const form = this.element("form", "form") as HTMLFormElement;
     const input = this.element("input", "input") as HTMLInputElement;
     input.type = "text";
     // Counted in UTF-16 units, so that names of astral characters fit; the login checks the real length.
     input.maxLength = NAME_MAX_LENGTH * 2;
     input.setAttribute("autocomplete", "nickname");
-    input.placeholder = "Name";
-    input.setAttribute("aria-label", "Name");
+    input.placeholder = texts.namePlaceholder;
+    input.setAttribute("aria-label", texts.namePlaceholder);
     const error = this.element("p", "error");
     error.setAttribute("role", "alert");
-    const ok = this.button({ label: "OK", action: () => form.requestSubmit() });
+    const ok = this.button({ label: texts.ok, action: () => form.requestSubmit() });
     ok.type = "submit";
     form.append(
       input,
       error,
-      this.buttonRow([ok, this.button({ label: "Cancel", action: cancel, secondary: true })]),
+      this.buttonRow([ok, this.button({ label: texts.cancel, action: cancel, secondary: true })]),
     );
     form.addEventListener("submit", (event) => {
       event.preventDefault();
@@ -85,49 +96,51 @@ export class ServiceDialog implements ServiceScreens {
   }
 
   showSearching(cancel: () => void, invite: () => void): void {
-    const panel = this.open("Online match", "Looking for an opponent…");
+    const { texts } = this;
+    const panel = this.open(texts.matchTitle, texts.searching);
     panel.append(
       this.element("div", "spinner"),
       this.buttonRow([
-        this.button({ label: "Invite a friend", action: invite }),
-        this.button({ label: "Cancel", action: cancel, secondary: true }),
+        this.button({ label: texts.inviteFriend, action: invite }),
+        this.button({ label: texts.cancel, action: cancel, secondary: true }),
       ]),
     );
   }
 
+  /** The whole link, wrapped over as many lines as it takes, so the code at its end is always in view. */
   showInvitation(link: string, cancel: () => void): void {
-    const panel = this.open(
-      "Invite a friend",
-      "Send this link to a friend. The match starts when they open it.",
-    );
-    const field = this.element("input", "input") as HTMLInputElement;
+    const { texts } = this;
+    const panel = this.open(texts.inviteTitle, texts.inviteText);
+    const field = this.element("textarea", "link") as HTMLTextAreaElement;
     field.readOnly = true;
+    field.rows = 3;
     field.value = link;
-    field.setAttribute("aria-label", "Invitation link");
-    const status = this.element("p", "error");
+    field.setAttribute("aria-label", texts.linkLabel);
+    const status = this.element("p", "status");
+    status.setAttribute("role", "status");
     const buttons: HTMLButtonElement[] = [
-      this.button({ label: "Copy", action: () => this.copy(field, status) }),
+      this.button({ label: texts.copy, action: () => this.copy(field, status) }),
     ];
     const navigator = this.document.defaultView?.navigator;
     if (navigator && typeof navigator.share === "function") {
       buttons.push(
         this.button({
-          label: "Share",
+          label: texts.share,
           action: () => void navigator.share({ title: "Four in Line", url: link }).catch(() => {}),
         }),
       );
     }
-    buttons.push(this.button({ label: "Cancel", action: cancel, secondary: true }));
+    buttons.push(this.button({ label: texts.cancel, action: cancel, secondary: true }));
     panel.append(field, status, this.element("div", "spinner"), this.buttonRow(buttons));
   }
 
   showLeaderboardLoading(): void {
-    const panel = this.open("Ranking", "Loading…");
+    const panel = this.open(this.texts.rankingTitle, this.texts.loading);
     panel.append(this.buttonRow([this.closeButton()]));
   }
 
   showLeaderboard(board: LeaderboardAnswer, ownUserId: string | null): void {
-    const panel = this.open("Ranking", board.entries.length === 0 ? "No online wins yet." : null);
+    const panel = this.open(this.texts.rankingTitle, board.entries.length === 0 ? this.texts.noWins : null);
     const table = this.element("table", "table");
     const body = this.element("tbody", null);
     const rows = [...board.entries];
@@ -138,9 +151,21 @@ export class ServiceDialog implements ServiceScreens {
     panel.append(table, this.buttonRow([this.closeButton()]));
   }
 
-  showMessage(text: string): void {
-    const panel = this.open("Online match", text);
-    panel.append(this.buttonRow([this.closeButton()]));
+  showNotice(title: string, text: string, retry: (() => void) | null, close: () => void): void {
+    const panel = this.open(title, text, "alert");
+    const buttons: HTMLButtonElement[] = [];
+    if (retry) buttons.push(this.button({ label: this.texts.tryAgain, action: retry }));
+    buttons.push(this.button({ label: this.texts.close, action: close, secondary: retry !== null }));
+    panel.append(this.buttonRow(buttons));
+    buttons[0]!.focus();
+  }
+
+  showProgress(title: string, text: string, close: () => void): void {
+    const panel = this.open(title, text);
+    panel.append(
+      this.element("div", "spinner"),
+      this.buttonRow([this.button({ label: this.texts.close, action: close, secondary: true })]),
+    );
   }
 
   close(): void {
@@ -149,11 +174,12 @@ export class ServiceDialog implements ServiceScreens {
   }
 
   /** A fresh dialog in place of the one shown; presses on it never reach the game beneath. */
-  private open(title: string, text: string | null): HTMLElement {
+  private open(title: string, text: string | null, textRole: "alert" | null = null): HTMLElement {
     this.close();
     this.installStyle();
     const root = this.element("div", null);
     root.className = PREFIX;
+    root.lang = this.texts.language;
     root.setAttribute("role", "dialog");
     root.setAttribute("aria-modal", "true");
     for (const type of [
@@ -173,6 +199,7 @@ export class ServiceDialog implements ServiceScreens {
     panel.append(heading);
     if (text !== null) {
       const paragraph = this.element("p", "text");
+      if (textRole) paragraph.setAttribute("role", textRole);
       paragraph.textContent = text;
       panel.append(paragraph);
     }
@@ -192,10 +219,10 @@ export class ServiceDialog implements ServiceScreens {
     return row;
   }
 
-  private copy(field: HTMLInputElement, status: HTMLElement): void {
+  private copy(field: HTMLTextAreaElement, status: HTMLElement): void {
     const clipboard = this.document.defaultView?.navigator?.clipboard;
     const copied = (): void => {
-      status.textContent = "Copied.";
+      status.textContent = this.texts.copied;
     };
     if (clipboard) {
       void clipboard.writeText(field.value).then(copied, () => this.selectForCopy(field, status));
@@ -204,13 +231,13 @@ export class ServiceDialog implements ServiceScreens {
     }
   }
 
-  private selectForCopy(field: HTMLInputElement, status: HTMLElement): void {
+  private selectForCopy(field: HTMLTextAreaElement, status: HTMLElement): void {
     field.select();
-    status.textContent = "Copy the selected link.";
+    status.textContent = this.texts.copySelected;
   }
 
   private closeButton(): HTMLButtonElement {
-    return this.button({ label: "Close", action: () => this.close(), secondary: true });
+    return this.button({ label: this.texts.close, action: () => this.close(), secondary: true });
   }
 
   private button(spec: ButtonSpec): HTMLButtonElement {

@@ -42,6 +42,10 @@ export class FakeServerSocket implements SocketLike {
     readonly defer: Defer,
   ) {
     defer(() => {
+      if (server.down) {
+        this.closeFromServer(1006);
+        return;
+      }
       this.readyState = 1;
       this.onopen?.({});
     });
@@ -86,6 +90,10 @@ export class FakeGameServer {
   private readonly clients = new Map<FakeServerSocket, Client>();
   private queue: Client[] = [];
   private readonly invitations = new Map<string, Client>();
+  private readonly usedCodes = new Set<string>();
+  private readonly expiredCodes = new Set<string>();
+  /** While down, requests fail and new sockets close before they open, as with a server out of reach. */
+  down = false;
   private readonly matches = new Map<string, FakeMatchRecord>();
   private nextId = 1;
 
@@ -96,8 +104,8 @@ export class FakeGameServer {
   /** The fetch of one phone: answers come through its defer. */
   fetch(defer: Defer): FetchLike {
     return (url, init) =>
-      new Promise<HttpAnswer>((resolve) => {
-        defer(() => resolve(this.answerHttp(url, init)));
+      new Promise<HttpAnswer>((resolve, reject) => {
+        defer(() => (this.down ? reject(new Error("offline")) : resolve(this.answerHttp(url, init))));
       });
   }
 
@@ -182,6 +190,7 @@ export class FakeGameServer {
           return;
         }
         this.invitations.delete(message.code);
+        this.usedCodes.add(message.code);
         this.startMatch(host, client);
         return;
       }
@@ -206,6 +215,11 @@ export class FakeGameServer {
       default:
         return;
     }
+  }
+
+  /** The invitation's time is up: a join is refused and its status is expired. */
+  expire(code: string): void {
+    if (this.invitations.delete(code)) this.expiredCodes.add(code);
   }
 
   private busy(player: PlayerInfo): boolean {
@@ -281,6 +295,18 @@ export class FakeGameServer {
       const token = `token-${created.userId}`;
       this.tokens.set(token, created);
       return answer(200, { ...created, token });
+    }
+    const invitation = /^\/api\/invitations\/([^/]+)$/.exec(path);
+    if (invitation && init.method === "GET") {
+      const code = decodeURIComponent(invitation[1]!);
+      const status = this.invitations.has(code)
+        ? "open"
+        : this.usedCodes.has(code)
+          ? "used"
+          : this.expiredCodes.has(code)
+            ? "expired"
+            : "unknown";
+      return answer(200, { status });
     }
     const board = /^\/api\/leaderboards\/([^/]+)(\/scores)?$/.exec(path);
     if (!board) return answer(404, { error: "not_found", message: "Not found." });

@@ -1,5 +1,5 @@
-import type { ServiceScreens } from "../../src/platform/server-online-service.ts";
 import type { LeaderboardAnswer } from "../../src/platform/service-protocol.ts";
+import type { ServiceScreens } from "../../src/platform/service-screens.ts";
 
 /** Records what the service shows and keeps the actions it was given, for the test to press. */
 export class RecordedScreens implements ServiceScreens {
@@ -11,7 +11,11 @@ export class RecordedScreens implements ServiceScreens {
   link: string | null = null;
   board: LeaderboardAnswer | null = null;
   ownUserId: string | null = null;
+  /** The last notice: its title, its text, and its Try again (null when it offers none) and Close. */
+  title: string | null = null;
   message: string | null = null;
+  retry: (() => void) | null = null;
+  closeNotice: (() => void) | null = null;
 
   askName(submit: (name: string) => Promise<string | null>, cancel: () => void): void {
     this.shown.push("name");
@@ -36,9 +40,19 @@ export class RecordedScreens implements ServiceScreens {
     this.board = board;
     this.ownUserId = ownUserId;
   }
-  showMessage(text: string): void {
-    this.shown.push("message");
+  showNotice(title: string, text: string, retry: (() => void) | null, close: () => void): void {
+    this.shown.push("notice");
+    this.title = title;
     this.message = text;
+    this.retry = retry;
+    this.closeNotice = close;
+  }
+  showProgress(title: string, text: string, close: () => void): void {
+    this.shown.push("progress");
+    this.title = title;
+    this.message = text;
+    this.retry = null;
+    this.closeNotice = close;
   }
   close(): void {
     this.shown.push("close");
