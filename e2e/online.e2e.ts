@@ -1,10 +1,34 @@
-import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { writeSideBySide } from "../test/support/side-by-side.ts";
-import { type PageProblems, startBrowser, watchProblems } from "./browser.ts";
-import { IN_GAME, IN_MENU, TO_WINDOW } from "./page-scripts.ts";
+import { startBrowser } from "./browser.ts";
+import {
+  type BrowserSession,
+  DISCONNECTED,
+  dialogTitle,
+  expectClean,
+  finalWindows,
+  GO_TO_MENU,
+  inStep,
+  leaderboardRows,
+  logInAndSearch,
+  matched,
+  menuReady,
+  ONLINE_ENTRY_Y,
+  openPhone,
+  type Phone,
+  PLAY_AGAIN,
+  type Point,
+  playToWin,
+  RANKING_ENTRY_Y,
+  setHidden,
+  sideBySide,
+  state,
+  tapActor,
+  tapMenuEntry,
+  tapSelector,
+} from "./online-phones.ts";
+import { IN_GAME, IN_MENU } from "./page-scripts.ts";
 
-let session: Awaited<ReturnType<typeof startBrowser>>;
+let session: BrowserSession;
 
 beforeAll(async () => {
   session = await startBrowser();
@@ -14,215 +38,10 @@ afterAll(async () => {
   await session?.close();
 });
 
-type Point = { x: number; y: number };
-
-const ONLINE_ENTRY_Y = 1258;
-const RANKING_ENTRY_Y = 1578;
-/** The final window follows the win panel after 4 s. */
-const FINAL_WINDOW_MS = 6000;
-
-/** Page-side helpers: window points of actors, the menu, and the play scene's state as both phones see it. */
-const PAGE_HELPERS = `
-  ${TO_WINDOW}
-  window.__centre = (actor) => window.__toWindow(actor, actor.width / 2, actor.height / 2);
-  window.__menu = () => TULM.director.scenes[0];
-  window.__play = () => __menu().gamePlayManager.gamePlayScene;
-  window.__state = () => {
-    const s = __play();
-    const online = s.gamePlayManager.multiplayerManager;
-    return {
-      current: TULM.director.currentScene === s,
-      turn: s.turnGame,
-      turnStart: s.turnStart,
-      local: online.isLocalTurn(s.turnGame),
-      free: !s.blockTurn && s.actualChip === null,
-      chips: s.boardColsMap.flat().filter((cell) => cell !== false).length,
-      board: s.boardColsMap.map((col) => col.map((c) => (c === false ? "-" : String(c.turn))).join("")),
-      overlays: s.children
-        .filter((c) => c instanceof TULM.Actor.GameOverWindow && !c.expired)
-        .map((o) => o.gameOverType),
-      finalWindow: s.gameOverWindow !== null && s.gameOverWindow.finalWindow !== null,
-      names: [s.playerOneText?.text, s.playerTwoText?.text],
-    };
-  };
-  window.__column = (col) => {
-    const s = __play();
-    return __toWindow(s.gameBoard, s.coordsCols[col], s.gameBoard.height / 2);
-  };
-`;
-
-interface PlayState {
-  current: boolean;
-  turn: number;
-  turnStart: number;
-  local: boolean;
-  free: boolean;
-  chips: number;
-  board: string[];
-  overlays: number[];
-  finalWindow: boolean;
-  names: string[];
-}
-
-interface Match {
-  starter: Phone;
-  other: Phone;
-  startIndex: number;
-}
-
-interface Phone {
-  name: string;
-  context: BrowserContext;
-  page: Page;
-  problems: PageProblems;
-}
-
-/** app.html on a phone-sized touch screen at density 3, in a context of its own: another player. */
-async function openPhone(name: string, address = "app.html"): Promise<Phone> {
-  const context = await session.browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const problems = watchProblems(page);
-  await page.goto(`${session.baseUrl}${address}`);
-  await page.waitForFunction(IN_MENU, undefined, { timeout: 30_000 });
-  await page.evaluate(PAGE_HELPERS);
-  return { name, context, page, problems };
-}
-
-async function menuReady(page: Page): Promise<void> {
-  await page.waitForFunction("__menu().ready && __menu().inputEnabled", undefined, { timeout: 5000 });
-}
-
-async function tapMenuEntry(page: Page, y: number): Promise<void> {
-  await menuReady(page);
-  const p = (await page.evaluate(`__toWindow(__menu().gameContainer, 767.5, ${y})`)) as Point;
-  await page.touchscreen.tap(p.x, p.y);
-}
-
-async function tapActor(page: Page, expression: string): Promise<void> {
-  const p = (await page.evaluate(`__centre(${expression})`)) as Point;
-  await page.touchscreen.tap(p.x, p.y);
-}
-
-async function tapSelector(page: Page, selector: string): Promise<void> {
-  const box = await page.locator(selector).boundingBox();
-  if (!box) throw new Error(`${selector} is not shown`);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
-
-const dialogTitle = (page: Page): Promise<string | null> =>
-  page.evaluate(`document.querySelector(".tulm-service-title")?.textContent ?? null`) as Promise<
-    string | null
-  >;
-
-const state = (phone: Phone): Promise<PlayState> => phone.page.evaluate("__state()") as Promise<PlayState>;
-
-/** ONLINE MULTIPLAYER, the name typed into the login dialog, then the search. */
-async function logInAndSearch(phone: Phone): Promise<void> {
-  await tapMenuEntry(phone.page, ONLINE_ENTRY_Y);
-  await phone.page.waitForSelector(".tulm-service-input", { timeout: 5000 });
-  expect(await dialogTitle(phone.page)).toBe("Your name");
-  await tapSelector(phone.page, ".tulm-service-input");
-  await phone.page.keyboard.type(phone.name);
-  await tapSelector(phone.page, ".tulm-service-button[type=submit]");
-}
-
-/** Waits for both phones to be matched and on the play scene; returns who begins. */
-async function matched(phones: Phone[]): Promise<Match> {
-  for (const { page } of phones) {
-    await page.waitForFunction(IN_GAME, undefined, { timeout: 10_000 });
-    await page.waitForFunction("__state().turnStart !== null && __play().gameBoard !== null");
-  }
-  expect(await Promise.all(phones.map(({ page }) => dialogTitle(page)))).toEqual([null, null]);
-  const [a, b] = await inStep(phones, 0);
-  expect(a!.turnStart).toBe(b!.turnStart);
-  expect(a!.names).toEqual(b!.names);
-  expect(a!.names.map((n) => n.trim()).sort()).toEqual(phones.map((p) => p.name).sort());
-  expect([a!.local, b!.local].sort()).toEqual([false, true]);
-  const starter = a!.local ? phones[0]! : phones[1]!;
-  const other = starter === phones[0] ? phones[1]! : phones[0]!;
-  return { starter, other, startIndex: a!.turnStart };
-}
-
-/**
- * The player in turn taps a column on their own phone, as both phones' states say: the one who begins builds
- * a column and wins, the other plays beside it. `midway` runs when both show four chips.
- */
-async function playToWin(phones: Phone[], match: Match, midway?: () => Promise<void>): Promise<void> {
-  const columns = [2, 5, 2, 5, 2, 5, 2];
-  for (const [move, col] of columns.entries()) {
-    const states = await inStep(phones, move);
-    const mover = states[0]!.local ? phones[0]! : phones[1]!;
-    expect(mover).toBe(move % 2 === 0 ? match.starter : match.other);
-    await mover.page.waitForFunction("__state().free", undefined, { timeout: 5000 });
-    const p = (await mover.page.evaluate(`__column(${col})`)) as Point;
-    await mover.page.touchscreen.tap(p.x, p.y);
-    if (move === 3 && midway) {
-      await inStep(phones, 4);
-      await midway();
-    }
-  }
-  const [a] = await inStep(phones, columns.length);
-  expect(a!.board[2]).toBe(`-----${String(match.startIndex).repeat(4)}`);
-  for (const { page } of phones) await page.waitForFunction("__state().overlays.join() === '0'");
-}
-
-async function finalWindows(phones: Phone[]): Promise<void> {
-  for (const { page } of phones) {
-    await page.waitForFunction("__state().finalWindow", undefined, { timeout: FINAL_WINDOW_MS });
-  }
-}
-
-const PLAY_AGAIN = "__play().gameOverWindow.menu.children[2]";
-const GO_TO_MENU = "__play().gameOverWindow.menu.children[3]";
-const DISCONNECTED = "__play().gamePlayManager.multiplayerManager.msgWindow.finalWindow";
-
-/** Waits until both phones show the same board with the given number of chips; returns both states. */
-async function inStep(phones: Phone[], chips: number): Promise<PlayState[]> {
-  for (let i = 0; i < 100; i++) {
-    const states = await Promise.all(phones.map(state));
-    const [a, b] = states as [PlayState, PlayState];
-    const settled = states.every((s) => s.chips === chips && s.turn === a.turn);
-    if (settled && a.board.join() === b.board.join()) return states;
-    await phones[0]!.page.waitForTimeout(100);
-  }
-  const states = await Promise.all(phones.map(state));
-  throw new Error(`the phones did not agree on a board of ${chips} chips: ${JSON.stringify(states)}`);
-}
-
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate(`(() => {
-    Object.defineProperty(document, "visibilityState", { value: "${hidden ? "hidden" : "visible"}", configurable: true });
-    Object.defineProperty(document, "hidden", { value: ${hidden}, configurable: true });
-    document.dispatchEvent(new Event("visibilitychange"));
-  })()`);
-}
-
-/** Both phones' screens side by side, at half size, in one picture. */
-async function sideBySide(left: Page, right: Page, name: string): Promise<void> {
-  const [a, b] = await Promise.all([left, right].map((page) => page.screenshot({ type: "png" })));
-  await writeSideBySide(a!, b!, 36, name);
-}
-
-/** The leaderboard dialog's rows: the row's class (the player's own), then rank, name and total. */
-const leaderboardRows = (page: Page): Promise<string[][]> =>
-  page.evaluate(
-    `[...document.querySelectorAll(".tulm-service-table tr")].map((r) => [r.className, ...[...r.cells].map((c) => c.textContent)])`,
-  ) as Promise<string[][]>;
-
-function expectClean(problems: PageProblems): void {
-  expect(problems.consoleErrors).toEqual([]);
-  expect(problems.failedRequests).toEqual([]);
-}
-
 describe("an online match between two phones in Chromium", () => {
   it("logs two players in, matches them, plays to a win, counts it, plays again, and ends when one leaves", async () => {
-    const one = await openPhone("Ana");
-    const two = await openPhone("Ben");
+    const one = await openPhone(session, "Ana");
+    const two = await openPhone(session, "Ben");
     const phones = [one, two];
     const wins = (phone: Phone): Promise<unknown> =>
       phone.page.evaluate(`localStorage.getItem("TULM.multiplayerWins")`);
@@ -329,7 +148,7 @@ describe("an online match between two phones in Chromium", () => {
     }
   });
   it("a friend who opens the invitation link joins that match; a cancelled search leaves the menu usable", async () => {
-    const host = await openPhone("Cleo");
+    const host = await openPhone(session, "Cleo");
     await logInAndSearch(host);
     await host.page.waitForFunction(`document.querySelector(".tulm-service-spinner") !== null`, undefined, {
       timeout: 5000,
@@ -338,10 +157,10 @@ describe("an online match between two phones in Chromium", () => {
     await host.page.waitForFunction(
       `document.querySelector(".tulm-service-title")?.textContent === "Invite a friend"`,
     );
-    const link = (await host.page.inputValue(".tulm-service-input")) as string;
+    const link = (await host.page.inputValue(".tulm-service-link")) as string;
     expect(link).toMatch(new RegExp(`^${session.baseUrl}app\\.html\\?invite=[A-Z0-9]+$`));
 
-    const friend = await openPhone("Dan", link.slice(session.baseUrl.length));
+    const friend = await openPhone(session, "Dan", link.slice(session.baseUrl.length));
     await friend.page.waitForSelector(".tulm-service-input", { timeout: 5000 });
     await tapSelector(friend.page, ".tulm-service-input");
     await friend.page.keyboard.type(friend.name);
