@@ -184,6 +184,7 @@ describe("an invitation link's fate is told before a name is asked", () => {
     ["used", "This invitation has been used already."],
     ["expired", "This invitation has expired. Ask your friend for a new link."],
     ["unknown", "This invitation link is not valid, or it was withdrawn. Ask your friend for a new link."],
+    ["garbled", "This invitation link is not valid, or it was withdrawn. Ask your friend for a new link."],
   ])("a %s link", async (fate, text) => {
     const server = new FakeGameServer();
     const later = new Later();
@@ -195,7 +196,7 @@ describe("an invitation link's fate is told before a name is asked", () => {
       await later.flush();
       expect(first.events).toEqual(["received", "loaded true undefined", "second"]);
     } else if (fate === "expired") server.expire(code);
-    else code = "NOPE";
+    else code = fate === "unknown" ? "NOPE" : "X".repeat(40);
     const logins = server.requests.filter((r) => r.url.endsWith("/api/login")).length;
     const { friend, events } = friendWithCode(server, later, code);
     await later.flush();
@@ -208,7 +209,8 @@ describe("an invitation link's fate is told before a name is asked", () => {
     expect(server.requests.at(-1)).toMatchObject({ method: "GET", auth: null });
     friend.screens.closeNotice!();
     await later.flush();
-    expect(events).toEqual(["received", `loaded false The invitation is ${fate}.`, "second"]);
+    const told = fate === "garbled" ? "unknown" : fate;
+    expect(events).toEqual(["received", `loaded false The invitation is ${told}.`, "second"]);
     expect(server.requests.filter((r) => r.url.endsWith("/api/login"))).toHaveLength(logins);
   });
 

@@ -168,7 +168,8 @@ export class ServerConnection {
   /** What became of an invitation code; asked without the login, as a friend may not have one yet. */
   async invitationStatus(code: string): Promise<Result<InvitationStatus>> {
     const answer = await this.request("GET", `/invitations/${encodeURIComponent(code)}`, undefined, false);
-    if (!answer.ok) return answer;
+    // A code the server refuses to look up (garbled, too long) is one of no invitation.
+    if (!answer.ok) return answer.error.reason === "server" ? { ok: true, value: "unknown" } : answer;
     const status = parseInvitationAnswer(answer.value);
     return status ? { ok: true, value: status.status } : failure("unreadable", UNREADABLE);
   }

@@ -299,6 +299,7 @@ export class FakeGameServer {
     const invitation = /^\/api\/invitations\/([^/]+)$/.exec(path);
     if (invitation && init.method === "GET") {
       const code = decodeURIComponent(invitation[1]!);
+      if (code.length > 32) return answer(400, { error: "bad_message", message: "params/code is too long." });
       const status = this.invitations.has(code)
         ? "open"
         : this.usedCodes.has(code)
