@@ -19,6 +19,7 @@ import {
 
 const UNREACHABLE = "The server cannot be reached. Check the connection.";
 const STOPPED = "The search for a match stopped.";
+const UNAVAILABLE = "The server is not answering just now. Try again in a moment.";
 
 /** A device logged in before the server goes down. */
 async function loggedInThenDown(): Promise<{ server: FakeGameServer; later: Later; d: Device }> {
@@ -56,6 +57,21 @@ describe("a failed search says what happened and offers to try again", () => {
     await later.flush();
     expect(found).toEqual([{ match: null, error: { message: expect.any(String) } }]);
     expect(d.screens.shown.at(-1)).toBe("close");
+  });
+
+  it("a server whose store does not answer refuses the sign-in for now: the search says so", async () => {
+    const server = new FakeGameServer();
+    const later = new Later();
+    const d = device(server, later);
+    await loggedIn(d, later, "Ann");
+    server.unavailable = true;
+    const found = find(d);
+    await later.flush();
+    expect([d.screens.message, d.screens.retry !== null, found]).toEqual([
+      `${STOPPED} ${UNAVAILABLE}`,
+      true,
+      [],
+    ]);
   });
 
   it("a server out of reach; Try again once it is back searches again and is matched", async () => {
@@ -230,6 +246,20 @@ describe("an invitation link's fate is told before a name is asked", () => {
     await later.flush();
     expect(events).toEqual(["received", "loaded true undefined", "second"]);
     expect(annFound[0]!.match).not.toBeNull();
+  });
+
+  it("a status the server cannot answer for now is offered again, not told as a dead link", async () => {
+    const server = new FakeGameServer();
+    const later = new Later();
+    const { code } = await invitationCode(server, later);
+    server.unavailable = true;
+    const { friend } = friendWithCode(server, later, code);
+    await later.flush();
+    expect([friend.screens.message, friend.screens.retry !== null]).toEqual([UNAVAILABLE, true]);
+    server.unavailable = false;
+    friend.screens.retry!();
+    await later.flush();
+    expect(friend.screens.shown).toEqual(["notice", "name"]);
   });
 
   it("a link taken by someone else between the check and the join is told as used", async () => {

@@ -4,6 +4,7 @@ import {
   CLOSE_RATE_LIMITED,
   CLOSE_REPLACED,
   CLOSE_SERVER_STOPPING,
+  CLOSE_TRY_AGAIN_LATER,
   CLOSE_UNAUTHORIZED,
   type ClientMessage,
   type InvitationStatus,
@@ -54,6 +55,7 @@ export interface LoginStorage {
 /** Why a call or the connection failed, so that the screens can say it in the player's language. */
 export type FailureReason =
   | "unreachable"
+  | "unavailable"
   | "unreadable"
   | "lost"
   | "replaced"
@@ -104,6 +106,8 @@ function closeFailure(code: number, wasReady: boolean): ConnectionError {
       return { reason: "stopping", message: "The server is stopping." };
     case CLOSE_RATE_LIMITED:
       return { reason: "rate-limited", message: "Too many messages." };
+    case CLOSE_TRY_AGAIN_LATER:
+      return { reason: "unavailable", message: "The server cannot sign in for now." };
     default:
       return wasReady
         ? { reason: "lost", message: "Lost the server." }
@@ -291,6 +295,8 @@ export class ServerConnection {
     }
     const refusal = parseErrorAnswer(value);
     if (answer.status === 429) return failure("rate-limited", refusal?.message ?? "Too many requests.");
+    if (answer.status >= 500)
+      return failure("unavailable", refusal?.message ?? `The server answered ${answer.status}.`);
     if (!refusal) return failure("unreachable", `The server answered ${answer.status}.`);
     return failure("server", refusal.message, refusal.error);
   }

@@ -30,6 +30,7 @@ export interface ServiceTexts {
   connectedAgain: string;
   searchFailed: string;
   unreachable: string;
+  unavailable: string;
   lost: string;
   replaced: string;
   stopping: string;
@@ -72,6 +73,7 @@ const ENGLISH: ServiceTexts = {
   connectedAgain: "Connected to the server again. A new match starts from the menu.",
   searchFailed: "The search for a match stopped.",
   unreachable: "The server cannot be reached. Check the connection.",
+  unavailable: "The server is not answering just now. Try again in a moment.",
   lost: "The connection to the server was lost.",
   replaced: "This player went online in another window or on another device.",
   stopping: "The server is restarting.",
@@ -115,6 +117,7 @@ const SPANISH: ServiceTexts = {
   connectedAgain: "Conectado de nuevo con el servidor. Una nueva partida empieza desde el menú.",
   searchFailed: "La búsqueda de partida se ha detenido.",
   unreachable: "No se puede llegar al servidor. Comprueba la conexión.",
+  unavailable: "El servidor no responde en este momento. Vuelve a intentarlo en un momento.",
   lost: "Se ha perdido la conexión con el servidor.",
   replaced: "Este jugador se ha conectado en otra ventana o en otro dispositivo.",
   stopping: "El servidor se está reiniciando.",
@@ -158,6 +161,7 @@ const FRENCH: ServiceTexts = {
   connectedAgain: "De nouveau connecté au serveur. Une nouvelle partie se lance depuis le menu.",
   searchFailed: "La recherche d'une partie s'est arrêtée.",
   unreachable: "Le serveur est injoignable. Vérifie la connexion.",
+  unavailable: "Le serveur ne répond pas pour l'instant. Réessaie dans un moment.",
   lost: "La connexion au serveur a été perdue.",
   replaced: "Ce joueur s'est connecté dans une autre fenêtre ou sur un autre appareil.",
   stopping: "Le serveur redémarre.",
@@ -201,6 +205,7 @@ const GERMAN: ServiceTexts = {
   connectedAgain: "Wieder mit dem Server verbunden. Eine neue Partie beginnt im Menü.",
   searchFailed: "Die Suche nach einer Partie wurde beendet.",
   unreachable: "Der Server ist nicht erreichbar. Prüfe die Verbindung.",
+  unavailable: "Der Server antwortet gerade nicht. Versuch es gleich noch einmal.",
   lost: "Die Verbindung zum Server ist abgebrochen.",
   replaced: "Dieser Spieler ist in einem anderen Fenster oder auf einem anderen Gerät online gegangen.",
   stopping: "Der Server startet neu.",
@@ -230,6 +235,8 @@ export function failureText(texts: ServiceTexts, error: ConnectionError): string
     case "unreachable":
     case "unreadable":
       return texts.unreachable;
+    case "unavailable":
+      return texts.unavailable;
     case "lost":
       return texts.lost;
     case "replaced":
@@ -253,6 +260,9 @@ function serverRefusalText(texts: ServiceTexts, code: string | undefined): strin
       return texts.busy;
     case ErrorCode.RATE_LIMITED:
       return texts.rateLimited;
+    case ErrorCode.UNAVAILABLE:
+    case ErrorCode.SERVER_ERROR:
+      return texts.unavailable;
     case ErrorCode.UNAUTHORIZED:
       return texts.loginInvalid;
     default:

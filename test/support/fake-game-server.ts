@@ -5,6 +5,7 @@ import type {
   SocketLike,
 } from "../../src/platform/server-connection.ts";
 import {
+  CLOSE_TRY_AGAIN_LATER,
   CLOSE_UNAUTHORIZED,
   type ClientMessage,
   type LeaderboardEntry,
@@ -94,6 +95,8 @@ export class FakeGameServer {
   private readonly expiredCodes = new Set<string>();
   /** While down, requests fail and new sockets close before they open, as with a server out of reach. */
   down = false;
+  /** While unavailable, as when the server's store does not answer: 503 to requests, 1013 to a sign-in. */
+  unavailable = false;
   private readonly matches = new Map<string, FakeMatchRecord>();
   private nextId = 1;
 
@@ -144,6 +147,10 @@ export class FakeGameServer {
   }
 
   private authenticate(client: Client, message: ClientMessage): void {
+    if (this.unavailable) {
+      client.socket.closeFromServer(CLOSE_TRY_AGAIN_LATER);
+      return;
+    }
     const player = message.type === "auth" ? this.tokens.get(message.token) : undefined;
     if (!player) {
       client.socket.closeFromServer(CLOSE_UNAUTHORIZED);
@@ -286,6 +293,7 @@ export class FakeGameServer {
     const body: unknown = init.body === undefined ? undefined : JSON.parse(init.body);
     const auth = init.headers.Authorization ?? null;
     this.requests.push({ method: init.method, url, body, auth });
+    if (this.unavailable) return answer(503, { error: "unavailable", message: "The store did not answer." });
     const path = new URL(url).pathname;
     const player = auth?.startsWith("Bearer ") ? this.tokens.get(auth.slice(7)) : undefined;
     if (init.method === "POST" && path === "/api/login") {
