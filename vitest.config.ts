@@ -9,6 +9,9 @@ const STORE_TESTS = [
   "test/server/limits.test.ts",
   "test/server/connections.test.ts",
   "test/server/invitation-status.test.ts",
+  "test/server/invitations.test.ts",
+  "test/server/leaderboard-order.test.ts",
+  "test/server/match-socket.test.ts",
 ];
 const REDIS_ONLY_TESTS = ["test/redis/**/*.test.ts"];
 

@@ -84,3 +84,27 @@ describe("the heartbeat", () => {
     heartbeat.stop();
   });
 });
+
+describe("the heartbeat's slices", () => {
+  const counts = [1, SWEEP_SLICE - 1, SWEEP_SLICE, SWEEP_SLICE + 1, SWEEP_SLICE * 2, SWEEP_SLICE * 2 + 1];
+
+  it.each(counts)(
+    "with %i connections, pings each once an interval and ends each when unheard",
+    async (count) => {
+      const clock = new FakeClock();
+      const heartbeat = new Heartbeat(clock);
+      const connections = connected(heartbeat, clock, count);
+      const slices = Math.ceil(count / SWEEP_SLICE);
+      for (let tick = 0; tick < PING_TICKS; tick++) {
+        clock.advance(TICK_MS);
+        await turnsOfTheLoop(slices + 1);
+        for (const connection of connections) connection.lastSeen = clock.now();
+      }
+      expect(connections.map((c) => c.pings)).toEqual(connections.map(() => 1));
+      clock.advance(GONE_AFTER_MS);
+      await turnsOfTheLoop(slices + 1);
+      expect(connections.filter((c) => !c.terminated)).toEqual([]);
+      heartbeat.stop();
+    },
+  );
+});
