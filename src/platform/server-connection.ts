@@ -222,6 +222,8 @@ export class ServerConnection {
       return;
     }
     this.socket = socket;
+    // A socket still closing may be replaced; its sign-in does not stand for this one.
+    this.ready = null;
     let settled = false;
     const settle = (result: Result<PlayerInfo>): void => {
       if (settled) return;
@@ -231,6 +233,7 @@ export class ServerConnection {
     };
     socket.onopen = () => socket.send(JSON.stringify({ type: "auth", token } satisfies ClientMessage));
     socket.onmessage = (event) => {
+      if (this.socket !== socket) return;
       const message = typeof event.data === "string" ? parseServerMessage(event.data) : null;
       if (!message) {
         this.log("Service message ignored");
