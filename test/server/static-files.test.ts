@@ -70,6 +70,68 @@ function openDescriptors(): number {
   return readdirSync("/proc/self/fd").length;
 }
 
+/** Each version of the churned file is one byte repeated, its length telling the byte: a mix of two shows. */
+function fileVersion(version: number): Buffer {
+  const byte = version % 256;
+  return Buffer.alloc(600 + (byte % 7), byte);
+}
+
+const turnOfTheLoop = (): Promise<void> => new Promise((done) => setImmediate(done));
+
+interface ClosedAnswer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  contentLength: number;
+  body: Buffer;
+  /** The answer's connection ended before its body did. */
+  cut: boolean;
+}
+
+/**
+ * One request on a connection of its own that the server closes after the answer: an answer shorter than
+ * its Content-Length shows at once as cut, instead of a connection waiting for the rest.
+ */
+function closedAnswer(path: string): Promise<ClosedAnswer | null> {
+  return new Promise((done) => {
+    const sent = request(
+      `${t.url}${path}`,
+      { agent: false, headers: { connection: "close" } },
+      (response) => {
+        const chunks: Buffer[] = [];
+        const answer = (cut: boolean): void =>
+          done({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            contentLength: Number(response.headers["content-length"]),
+            body: Buffer.concat(chunks),
+            cut,
+          });
+        response.on("data", (chunk: Buffer) => chunks.push(chunk));
+        response.on("end", () => answer(!response.complete));
+        response.on("aborted", () => answer(true));
+        response.on("error", () => answer(true));
+      },
+    );
+    // No answer at all: the server cut the connection before its status line.
+    sent.on("error", () => done(null));
+    sent.end();
+  });
+}
+
+function verdictOf(answer: ClosedAnswer | null): string {
+  if (answer === null) return "no answer";
+  const { status, contentLength, body, cut } = answer;
+  if (cut || body.length !== contentLength)
+    return `${status} cut after ${body.length} of ${contentLength} bytes`;
+  // A 404 keeps none of the looked-up file's headers: no validator, no caching for a year.
+  if (status === 404)
+    return answer.headers.etag || answer.headers["last-modified"] ? "404 with the file's headers" : "404";
+  if (status !== 200) return `${status}`;
+  const byte = body[0] ?? -1;
+  const whole = body.length === 600 + (byte % 7) && body.every((b) => b === byte);
+  return whole ? "200 whole" : "200 of mixed versions";
+}
+
 describe("the static files", () => {
   it.each([
     ["br", "br", brotliDecompressSync],
@@ -151,39 +213,37 @@ describe("the static files", () => {
     expect((await get("/")).status).toBe(200);
   });
 
-  it("stays up while a file is deleted and recreated under load", async () => {
+  it("stays up while a file is deleted and recreated under load: every answer whole, or none", async () => {
     const file = join(root, "assets", "img", "game.png");
     let stop = false;
     const churn = (async () => {
-      for (let i = 0; !stop; i++) {
-        rmSync(file, { force: true });
-        await new Promise((done) => setTimeout(done, 1));
-        writeFileSync(`${file}.tmp`, Buffer.alloc(600 + (i % 7), 7));
+      for (let version = 1; !stop; version++) {
+        // Mostly replaced in place (the race of a lookup and an opening), now and then missing a while.
+        if (version % 5 === 0) {
+          rmSync(file, { force: true });
+          await turnOfTheLoop();
+        }
+        writeFileSync(`${file}.tmp`, fileVersion(version));
         renameSync(`${file}.tmp`, file);
-        await new Promise((done) => setTimeout(done, 3));
+        await turnOfTheLoop();
       }
     })();
-    const statuses = new Set<number>();
+    const verdicts = new Map<string, number>();
     for (let round = 0; round < 40; round++) {
       const answers = await Promise.all(
-        Array.from({ length: 25 }, () =>
-          get("/assets/img/game.png").then(
-            async (response) => {
-              await response.arrayBuffer().catch(() => undefined);
-              return response.status;
-            },
-            () => 0,
-          ),
-        ),
+        Array.from({ length: 25 }, () => closedAnswer("/assets/img/game.png")),
       );
-      for (const status of answers) statuses.add(status);
+      for (const answer of answers) {
+        const verdict = verdictOf(answer);
+        verdicts.set(verdict, (verdicts.get(verdict) ?? 0) + 1);
+      }
     }
     stop = true;
     await churn;
-    expect([...statuses].sort()).toEqual(expect.arrayContaining([200]));
-    // 0: a connection cut when the file changed size between its lookup and its reading.
-    expect([...statuses].filter((status) => ![200, 404, 0].includes(status))).toEqual([]);
-    expect(statuses.has(200)).toBe(true);
+    expect(
+      [...verdicts.keys()].filter((verdict) => !["200 whole", "404", "no answer"].includes(verdict)),
+    ).toEqual([]);
+    expect(verdictOf(await closedAnswer("/assets/img/game.png"))).toBe("200 whole");
     expect((await get("/")).status).toBe(200);
   });
 });
