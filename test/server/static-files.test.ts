@@ -208,7 +208,11 @@ describe("the static files", () => {
     await run(500);
     const before = openDescriptors();
     await run(10_000);
-    await new Promise((done) => setTimeout(done, 200));
+    // The server closes the reset connections at its own pace: wait until the count is back, on a bound
+    // that only guards against a leak keeping it up.
+    const limit = Date.now() + 20_000;
+    while (openDescriptors() > before + 10 && Date.now() < limit)
+      await new Promise((done) => setTimeout(done, 50));
     expect(openDescriptors()).toBeLessThanOrEqual(before + 10);
     expect((await get("/")).status).toBe(200);
   });
