@@ -16,7 +16,10 @@ function entry(row: EntryRow, rank: number): LeaderboardEntry {
   return { userId: String(row.user_id), name: String(row.name), score: Number(row.score), rank };
 }
 
-/** The scores and the online wins; statements are prepared once, when the store opens. */
+/**
+ * The scores and the online wins; statements are prepared once, when the store opens. Every read and submission
+ * waits for the wins already asked for, so that it never answers from before a win the relay has passed on.
+ */
 export class SqliteScores implements ScoreStore {
   private readonly wins: SqliteWinCounter;
   private readonly winsOfPlayer: Database.Statement;
@@ -66,20 +69,24 @@ export class SqliteScores implements ScoreStore {
   }
 
   async winsOf(userId: string): Promise<number> {
+    await this.wins.settled();
     const row = this.winsOfPlayer.get(userId) as { wins: number } | undefined;
     return row ? Number(row.wins) : 0;
   }
 
   async submit(leaderboardId: string, userId: string, score: number, at: number): Promise<number> {
+    await this.wins.settled();
     return this.submitAll(leaderboardId, userId, score, at);
   }
 
   async top(leaderboardId: string, limit: number): Promise<LeaderboardEntry[]> {
+    await this.wins.settled();
     const rows = this.topOfBoard.all(leaderboardId, limit) as EntryRow[];
     return rows.map((row, index) => entry(row, index + 1));
   }
 
   async entryOf(leaderboardId: string, userId: string): Promise<LeaderboardEntry | null> {
+    await this.wins.settled();
     const row = this.entryOfPlayer.get(leaderboardId, userId) as (EntryRow & { ahead: number }) | undefined;
     return row ? entry(row, Number(row.ahead) + 1) : null;
   }

@@ -51,6 +51,22 @@ describe("the embedded store's win count", () => {
     expect(await second.scores.winsOf("a")).toBe(3);
     await second.close();
   });
+  it.each([
+    ["in memory", ":memory:"],
+    ["in a file", "file"],
+  ])("answers reads %s from after every win already asked for", async (_where, path) => {
+    const store = await openEmbeddedStore(path === "file" ? databaseFile() : path, () => 0);
+    await store.players.create({ userId: "a", name: "Ann" }, "token-hash");
+    void store.scores.addWin("a", 5);
+    expect(await store.scores.winsOf("a")).toBe(1);
+    void store.scores.addWin("a", 6);
+    expect(await store.scores.submit("board", "a", 2, 7)).toBe(2);
+    void store.scores.addWin("a", 8);
+    await store.scores.submit("board", "a", 3, 9);
+    expect((await store.scores.top("board", 10)).map((e) => e.score)).toEqual([3]);
+    expect((await store.scores.entryOf("board", "a"))?.score).toBe(3);
+    await store.close();
+  });
 });
 
 describe("the win counter's batches", () => {
