@@ -56,27 +56,36 @@ function userOf(member: string): string {
   return member.slice(TIME_DIGITS + 1);
 }
 
-/** Online wins in one hash, each leaderboard in a sorted set. */
+/**
+ * Online wins in one hash, each leaderboard in a sorted set. Reads and submissions wait for the wins this process
+ * has already asked for: a script Redis does not know yet is sent again after a round trip, which would let a
+ * later read overtake it.
+ */
 export class RedisScores implements ScoreStore {
+  private winsUnderWay: Promise<unknown> = Promise.resolve();
+
   constructor(
     private readonly client: RedisClient,
     private readonly prefix: string,
   ) {}
 
   async addWin(userId: string, at: number): Promise<number> {
-    const counted = await ADD_WIN.run(
+    const counted = ADD_WIN.run(
       this.client,
       [`${this.prefix}wins`, this.claims(userId)],
       [this.prefix, userId, memberOf(userId, at)],
     );
-    return Number(counted);
+    this.winsUnderWay = Promise.all([this.winsUnderWay, counted.catch(() => undefined)]);
+    return Number(await counted);
   }
 
   async winsOf(userId: string): Promise<number> {
+    await this.winsUnderWay;
     return Number((await this.client.hGet(`${this.prefix}wins`, userId)) ?? 0);
   }
 
   async submit(leaderboardId: string, userId: string, score: number, at: number): Promise<number> {
+    await this.winsUnderWay;
     const kept = await SUBMIT.run(
       this.client,
       [this.board(leaderboardId), this.members(leaderboardId), this.claims(userId), `${this.prefix}wins`],
@@ -86,6 +95,7 @@ export class RedisScores implements ScoreStore {
   }
 
   async top(leaderboardId: string, limit: number): Promise<LeaderboardEntry[]> {
+    await this.winsUnderWay;
     if (limit <= 0) return [];
     const rows = await this.client.zRangeWithScores(this.board(leaderboardId), 0, limit - 1);
     const userIds = rows.map((row) => userOf(row.value));
@@ -99,6 +109,7 @@ export class RedisScores implements ScoreStore {
   }
 
   async entryOf(leaderboardId: string, userId: string): Promise<LeaderboardEntry | null> {
+    await this.winsUnderWay;
     const member = await this.client.hGet(this.members(leaderboardId), userId);
     if (member === null) return null;
     const board = this.board(leaderboardId);

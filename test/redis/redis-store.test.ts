@@ -1,3 +1,4 @@
+import { createClient } from "redis";
 import { afterEach, describe, expect, inject, it, vi } from "vitest";
 import { landingRow, newMatchGame } from "../../server/matches/match-game.ts";
 import type { GameStore, StoredMatch } from "../../server/store/game-store.ts";
@@ -22,6 +23,14 @@ afterEach(async () => {
   await Promise.all(opened.map((store) => store.close()));
   opened = [];
 });
+
+/** Makes Redis forget the scripts it was sent, as after a restart. */
+async function flushScripts(): Promise<void> {
+  const redis = createClient({ url: inject("redisUrl") });
+  await redis.connect();
+  await redis.scriptFlush();
+  await redis.quit();
+}
 
 const ada: PlayerInfo = { userId: "a", name: "Ada" };
 const bea: PlayerInfo = { userId: "b", name: "Bea" };
@@ -137,5 +146,16 @@ describe("the Redis store shared by two processes", () => {
     await expect.poll(() => got.length).toBe(200);
     expect(got).toEqual(sent);
     unsubscribe();
+  });
+
+  it("answers a read asked for right after a win from after that win, also when Redis has to be sent the script again", async () => {
+    const [one] = await twoStores();
+    await flushScripts();
+    void one.scores.addWin("a", 1);
+    expect(await one.scores.winsOf("a")).toBe(1);
+    await flushScripts();
+    void one.scores.addWin("a", 2);
+    await one.scores.submit("board", "a", 2, 3);
+    expect((await one.scores.top("board", 5)).map((entry) => entry.score)).toEqual([2]);
   });
 });
