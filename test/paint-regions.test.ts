@@ -153,8 +153,12 @@ describe("a rested drawing that changes or goes", () => {
     const built: number[] = [];
     const { differing } = framesDiffering((scene, frame, director) => {
       // Drawings beside the pair, resting in the layer with it, which the change must leave as they were.
-      const turned = new Actor().setImage(softPicture()).setSize(40, 30).setLocation(40, 140).setRotation(0.3);
-      const strip = new Actor().setImage(softPicture()).setSize(150, 12).setLocation(5, 75);
+      const turned = new Actor()
+        .setImage(softPicture())
+        .setSize(40, 30)
+        .setLocation(40, 140)
+        .setRotation(0.3);
+      const strip = new Actor().setImage(softPicture()).setSize(150, 12).setLocation(5, 15);
       scene.addChild(turned);
       const pair = restedPair(scene);
       scene.addChild(strip);

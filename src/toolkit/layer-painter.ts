@@ -195,8 +195,8 @@ export class LayerPainter {
   /**
    * Mends the layer in place: a drawing that went leaves it, and so does one that changed where no later drawing
    * of the layer meets it (it is drawn outside the layer from then on); one that changed beneath another stays and
-   * is drawn anew. Their old and new boxes are cleared in the layer and painted, on a clip, from the drawings of
-   * the layer that reach into them, which gives the layer's pixels as if built now. Returns the index of the
+   * is drawn anew. Their old and new boxes (grown so as to cut no drawing where that may change its pixels) are cleared in
+   * the layer and painted, on a clip, from the drawings of the layer that reach into them, which gives the layer's pixels as if built now. Returns the index of the
    * layer's topmost drawing, or -1 when none is left.
    */
   private mendLayer(ops: readonly PaintOp[], opCount: number, last: number): number {
@@ -235,9 +235,8 @@ export class LayerPainter {
     return top;
   }
 
-  /** Adds the rows of a box, across the whole layer, to mend (see uncutRect). */
   private addMend(box: Box): void {
-    addJoined(this.mends, { x0: 0, y0: box.y0, x1: this.layer!.width, y1: box.y1 }, MEND_RECTS);
+    addJoined(this.mends, box, MEND_RECTS);
   }
 
   /** The rows to mend, grown over the whole of the layer's drawings that a clip to them would cut. */
