@@ -27,7 +27,7 @@ const PAINT_READ_PIXELS = 65_536;
  *   outside the layer that comes before it in the painting order touches its box: then, in every pixel, the
  *   layer's drawings come first in their own order and the rest follow in theirs, so the layer painted from a
  *   clear surface and copied pixel for pixel gives the very pixels of the plain painting. The layer holds while
- *   its drawings stay unchanged and in the order they were drawn into it;
+ *   its drawings stay in the order they were drawn into it; one that changes or goes is mended in place;
  * - a drawing hidden under a later opaque picture (a fill under a full-window background, a panel under the
  *   next one) is drawn only where that picture does not certainly cover it: there the picture's own pixels
  *   replace whatever lay beneath;
@@ -47,8 +47,6 @@ export class LayerPainter {
   private readonly changes = new ChangedRegion();
   private readonly live: PaintOp[] = [];
   private readonly drawn: PaintOp[] = [];
-  /** Layers mended in place: drawings of it that changed or went repainted in its pixels, not built anew. */
-  mended = 0;
   private readonly areas: PictureAreas;
   private readonly drawing: OrderedDrawing;
   /** The layer's drawings in the order they were drawn into it (some may have left it since). */
@@ -195,9 +193,9 @@ export class LayerPainter {
   /**
    * Mends the layer in place: a drawing that went leaves it, and so does one that changed where no later drawing
    * of the layer meets it (it is drawn outside the layer from then on); one that changed beneath another stays and
-   * is drawn anew. Their old and new boxes (grown so as to cut no drawing where that may change its pixels) are cleared in
-   * the layer and painted, on a clip, from the drawings of the layer that reach into them, which gives the layer's pixels as if built now. Returns the index of the
-   * layer's topmost drawing, or -1 when none is left.
+   * is drawn anew. Their old and new boxes, grown so as to cut no drawing where that may change its pixels, are
+   * cleared in the layer and painted, on a clip, from the layer's drawings that reach into them, which gives the
+   * layer's pixels as if built now. Returns the index of the layer's topmost drawing, or -1 when none is left.
    */
   private mendLayer(ops: readonly PaintOp[], opCount: number, last: number): number {
     const id = this.layerId;
@@ -213,7 +211,7 @@ export class LayerPainter {
       this.addMend(op.record.inLayer);
       if (!leaves) this.addMend(op);
     }
-    // Mending paints at most what a new layer would, on clips: it never costs more.
+    // However much it repaints, mending draws no more than a new layer would, and only on clips.
     this.uncutMends(ops, opCount);
     for (const record of this.members) {
       if (record.layer === id && record.paintedAt !== this.frame) this.leave(record);
@@ -229,7 +227,6 @@ export class LayerPainter {
     this.members = this.members.filter((record) => record.layer === id);
     if (this.layerMembers === 0) return -1;
     for (const rect of mends) this.repaintInLayer(ops, opCount, rect);
-    this.mended++;
     let top = -1;
     for (let i = 0; i < opCount; i++) if (ops[i]!.record.layer === id) top = i;
     return top;
@@ -239,7 +236,7 @@ export class LayerPainter {
     addJoined(this.mends, box, MEND_RECTS);
   }
 
-  /** The rows to mend, grown over the whole of the layer's drawings that a clip to them would cut. */
+  /** The rectangles to mend, grown over the whole of the layer's drawings that a clip to them would cut. */
   private uncutMends(ops: readonly PaintOp[], opCount: number): void {
     const id = this.layerId;
     const inLayer = (op: PaintOp): boolean => op.record.layer === id;
