@@ -26,12 +26,18 @@ interface TraceEvent {
 /**
  * What runs on the play screen while a turn runs, the game's own frames beside two floors on the very same page
  * and canvas, with the game's loop stopped: a display-refresh loop that draws a small square (a frame whose
- * change is as small as the clock's) and one that draws nothing.
+ * change is as small as the clock's), one that moves a picture over the whole canvas (what a sliding full-window
+ * panel costs at the least) and one that draws nothing.
  */
 const VARIANTS = [
   { key: "regions", label: "game, turn clock running, changed rectangles painted" },
   { key: "whole", label: "game, turn clock running, whole canvas painted (paintRegions off)" },
   { key: "square", label: "floor: same canvas, a 60 x 60 square drawn a frame" },
+  {
+    key: "picture",
+    label:
+      "floor: same canvas cleared and the game's largest picture drawn over all of it, a pixel further a frame",
+  },
   { key: "nothing", label: "floor: same page, a frame loop that draws nothing" },
 ] as const;
 type Variant = (typeof VARIANTS)[number]["key"];
@@ -98,7 +104,13 @@ function startFrames(page: Page, variant: Variant): Promise<unknown> {
       return;
     }
     director.stop();
-    const ctx = document.querySelector("canvas").getContext("2d");
+    const canvas = document.querySelector("canvas");
+    const ctx = canvas.getContext("2d");
+    let largest = null;
+    for (const id of director.imageIds) {
+      const image = director.getImage(id);
+      if (!largest || image.frame.width * image.frame.height > largest.frame.width * largest.frame.height) largest = image;
+    }
     let n = 0;
     const loop = () => {
       performance.mark(${JSON.stringify(FRAME_MARK)});
@@ -106,6 +118,11 @@ function startFrames(page: Page, variant: Variant): Promise<unknown> {
         ctx.setTransform(1, 0, 0, 1, 0, 0);
         ctx.fillStyle = n++ % 2 ? "#e04030" : "#30a0e0";
         ctx.fillRect(300, 60, 60, 60);
+      } else if (variant === "picture") {
+        const { x, y, width, height } = largest.frame;
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.clearRect(0, 0, canvas.width, canvas.height);
+        ctx.drawImage(largest.picture, x, y, width, height, n++ % 60, 0, canvas.width, canvas.height);
       }
       requestAnimationFrame(loop);
     };
@@ -174,7 +191,8 @@ export async function runFrameFloorBench(): Promise<string[]> {
   const met = regionsMeans.every((m, i) => m < 2 && of("regions", (f) => f.p95)[i]! < 1000 / 60);
   lines.push(
     `frame floor, ratios of the means: whole canvas / changed rectangles ${ratio("whole", "regions")}x, ` +
-      `changed rectangles / square floor ${ratio("regions", "square")}x ` +
+      `changed rectangles / square floor ${ratio("regions", "square")}x, ` +
+      `full-canvas picture floor / square floor ${ratio("picture", "square")}x ` +
       verdict(met, "play screen mean < 2 ms and p95 < 16.7 ms in every run"),
   );
   return lines;

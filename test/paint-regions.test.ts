@@ -72,19 +72,19 @@ function softPicture(): SpriteImage {
 
 /** Runs the same script with each kind of savings and lists the frames whose pixels differ from the plain painting. */
 function framesDiffering(
-  script: (scene: Scene, frame: () => string) => string[],
+  script: (scene: Scene, frame: () => string, director: Director) => string[],
   savings: readonly Savings[] = ["layers", "regions"],
 ) {
   const plain = (() => {
     const d = paintedDirector("off");
-    return script(d.scene, () => d.frame());
+    return script(d.scene, () => d.frame(), d.director);
   })();
   expect(new Set(plain).size).toBeGreaterThan(1);
   const result: Record<string, number[]> = {};
   const counts: Record<string, Director["paintSavings"]> = {};
   for (const kind of savings) {
     const d = paintedDirector(kind);
-    const frames = script(d.scene, () => d.frame());
+    const frames = script(d.scene, () => d.frame(), d.director);
     expect(frames.length).toBe(plain.length);
     result[kind] = frames.flatMap((hash, i) => (hash !== plain[i] ? [i] : []));
     counts[kind] = { ...d.director.paintSavings };
@@ -130,6 +130,59 @@ describe("a rested drawing moved in the painting order", () => {
     expect(differing).toEqual({ layers: [], regions: [] });
     // The pair was in the resting layer when it was reordered.
     expect(counts.layers!.built).toBeGreaterThan(0);
+  });
+});
+
+describe("a rested drawing that changes or goes", () => {
+  it.each<[string, (pair: ReturnType<typeof restedPair>) => void]>([
+    ["the top one changes its opacity", ({ over }) => over.setAlpha(0.5)],
+    ["one beneath another changes its opacity", ({ under }) => under.setAlpha(0.35)],
+    ["one beneath another moves", ({ under }) => under.setLocation(23.4, 36.2)],
+    ["the top one turns", ({ over }) => over.setRotation(0.4)],
+    ["one is hidden", ({ under }) => under.setVisible(false)],
+    ["one is removed", ({ first, over }) => first.removeChild(over)],
+    [
+      "several change and go at once",
+      ({ first, under, over }) => {
+        under.setAlpha(0.5);
+        over.setLocation(52.5, 58.3).setAlpha(0.8);
+        first.parent?.children[0]?.setAlpha(0.6);
+      },
+    ],
+  ])("leaves the layer in place and paints it anew there when %s", (_name, change) => {
+    const built: number[] = [];
+    const { differing } = framesDiffering((scene, frame, director) => {
+      // Drawings beside the pair, resting in the layer with it, which the change must leave as they were.
+      const turned = new Actor()
+        .setImage(softPicture())
+        .setSize(40, 30)
+        .setLocation(40, 140)
+        .setRotation(0.3);
+      const strip = new Actor().setImage(softPicture()).setSize(150, 12).setLocation(5, 15);
+      scene.addChild(turned);
+      const pair = restedPair(scene);
+      scene.addChild(strip);
+      const next = (): string => {
+        pair.tick();
+        return frame();
+      };
+      const frames = Array.from({ length: 6 }, next);
+      built.push(director.paintSavings.built);
+      change(pair);
+      frames.push(next());
+      // The changed drawings change again: they are painted outside the layer, or mended in it again.
+      pair.over.setAlpha(pair.over.alpha * 0.9);
+      pair.under.setLocation(pair.under.x + 0.7, pair.under.y);
+      frames.push(next());
+      built.push(director.paintSavings.built);
+      // Once they rest again, a layer may be built to take them back in.
+      frames.push(...Array.from({ length: 4 }, next));
+      return frames;
+    });
+    expect(differing).toEqual({ layers: [], regions: [] });
+    // With the savings, the layer was built before the change and not built again for it.
+    expect(built.slice(2)).toEqual([built[2]!, built[2]!, built[4]!, built[4]!]);
+    expect(built[2]).toBeGreaterThan(0);
   });
 });
 

@@ -85,18 +85,20 @@ async function road(savings: boolean) {
     shots.set(frames.length - 1, canvas.toBuffer("image/png"));
   };
   // Frames run, painted and painted over their changed rectangles only, in named stretches of the road.
-  const phases: Record<string, { frames: number; painted: number; regions: number }> = {};
+  const phases: Record<string, { frames: number; painted: number; regions: number; built: number }> = {};
   const phase = (name: string, run: () => void): void => {
     const start = {
       frames: frames.length,
       painted: h.director.paintedFrames,
       regions: h.director.paintSavings.regions,
+      built: h.director.paintSavings.built,
     };
     run();
     phases[name] = {
       frames: frames.length - start.frames,
       painted: h.director.paintedFrames - start.painted,
       regions: h.director.paintSavings.regions - start.regions,
+      built: h.director.paintSavings.built - start.built,
     };
   };
   h.advance(ENTRY_MS / 2);
@@ -184,6 +186,8 @@ describe("painting only what changed", () => {
     expect(turn!.painted).toBeGreaterThan(turn!.frames * 0.9);
     expect(turn!.regions).toBe(turn!.painted);
     expect(drop!.regions).toBeGreaterThan(drop!.painted * 0.5);
+    // The turn passing and the chip setting off change rested drawings: the layer is mended, not built anew.
+    expect(drop!.built).toBe(0);
     expect(plain.phases.turn!.regions).toBe(0);
   }, 120_000);
 });

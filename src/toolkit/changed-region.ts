@@ -80,26 +80,29 @@ export class ChangedRegion {
     this.previousCount = count;
   }
 
-  /** Adds a box, joining it with the rectangles it meets; past a few rectangles all become one. */
   private add(box: Box): void {
-    if (box.x1 <= box.x0 || box.y1 <= box.y0) return;
-    const rects = this.rects;
-    const joined = { x0: box.x0, y0: box.y0, x1: box.x1, y1: box.y1 };
-    let i = 0;
-    while (i < rects.length) {
-      if (intersects(joined, rects[i]!)) {
-        grow(joined, rects[i]!);
-        rects.splice(i, 1);
-        i = 0;
-      } else {
-        i++;
-      }
-    }
-    rects.push(joined);
-    if (rects.length <= MAX_RECTS) return;
-    const all = rects[0]!;
-    for (let k = 1; k < rects.length; k++) grow(all, rects[k]!);
-    rects.length = 1;
-    rects[0] = all;
+    addJoined(this.rects, box, MAX_RECTS);
   }
+}
+
+/** Adds a box to apart rectangles, joining it with those it meets; past `max` rectangles all become one. */
+export function addJoined(rects: Box[], box: Box, max: number): void {
+  if (box.x1 <= box.x0 || box.y1 <= box.y0) return;
+  const joined = { x0: box.x0, y0: box.y0, x1: box.x1, y1: box.y1 };
+  let i = 0;
+  while (i < rects.length) {
+    if (intersects(joined, rects[i]!)) {
+      grow(joined, rects[i]!);
+      rects.splice(i, 1);
+      i = 0;
+    } else {
+      i++;
+    }
+  }
+  rects.push(joined);
+  if (rects.length <= max) return;
+  const all = rects[0]!;
+  for (let k = 1; k < rects.length; k++) grow(all, rects[k]!);
+  rects.length = 1;
+  rects[0] = all;
 }

@@ -1,20 +1,19 @@
-import { Actor } from "./actor.ts";
-import { ChangedRegion } from "./changed-region.ts";
-import { PaintCollector, paintsPlainly } from "./paint-collector.ts";
-import { area, type Box, common, grow, intersects, overlaps, type PaintOp, uncovered } from "./paint-op.ts";
-import { asImageSource, type Surface, type SurfaceFactory } from "./picture.ts";
+import { addJoined, ChangedRegion } from "./changed-region.ts";
+import { OrderedDrawing } from "./ordered-drawing.ts";
+import { PaintCollector } from "./paint-collector.ts";
+import { area, type Box, grow, intersects, overlaps, type PaintOp, type PaintRecord } from "./paint-op.ts";
+import type { Surface, SurfaceFactory } from "./picture.ts";
 import { PictureAreas } from "./picture-areas.ts";
 import type { Scene } from "./scene.ts";
 import type { SpriteImage } from "./sprite-image.ts";
+import { uncutRect } from "./uncut-rect.ts";
 
 /** Painted frames an actor must stay unchanged before it may go into the resting layer. */
 const STABLE_FRAMES = 2;
 /** Share of the surface the resting layer must grow by before it is redrawn only to hold more. */
 const REBUILD_GAIN = 0.25;
-/** Smallest share of the surface an opaque picture must hide for the drawings beneath it to be cut. */
-const COVER_SHARE = 0.25;
-/** Device pixels kept clear of a cover's edges, where its filtering may reach past its frame. */
-const COVER_EDGE = 2;
+/** Most separate rectangles of the layer mended in a frame before they are joined into one. */
+const MEND_RECTS = 4;
 /** Picture pixels read in a frame that paints nothing, and in one that paints. */
 const IDLE_READ_PIXELS = 262_144;
 const PAINT_READ_PIXELS = 65_536;
@@ -28,7 +27,7 @@ const PAINT_READ_PIXELS = 65_536;
  *   outside the layer that comes before it in the painting order touches its box: then, in every pixel, the
  *   layer's drawings come first in their own order and the rest follow in theirs, so the layer painted from a
  *   clear surface and copied pixel for pixel gives the very pixels of the plain painting. The layer holds while
- *   its drawings stay unchanged and in the order they were drawn into it;
+ *   its drawings stay in the order they were drawn into it; one that changes or goes is mended in place;
  * - a drawing hidden under a later opaque picture (a fill under a full-window background, a panel under the
  *   next one) is drawn only where that picture does not certainly cover it: there the picture's own pixels
  *   replace whatever lay beneath;
@@ -48,9 +47,13 @@ export class LayerPainter {
   private readonly changes = new ChangedRegion();
   private readonly live: PaintOp[] = [];
   private readonly drawn: PaintOp[] = [];
-  private readonly covers: Box[] = [];
-  private readonly parts: (Box[] | null)[] = [];
   private readonly areas: PictureAreas;
+  private readonly drawing: OrderedDrawing;
+  /** The layer's drawings in the order they were drawn into it (some may have left it since). */
+  private members: PaintRecord[] = [];
+  private readonly changed: number[] = [];
+  private readonly leaving: boolean[] = [];
+  private readonly mends: Box[] = [];
   private frame = 0;
   private layer: Surface | null = null;
   private layerId = 0;
@@ -62,6 +65,7 @@ export class LayerPainter {
   constructor(private readonly createSurface: SurfaceFactory) {
     this.areas = new PictureAreas(createSurface);
     this.collector = new PaintCollector(this.areas);
+    this.drawing = new OrderedDrawing(this.areas, this.counts);
   }
 
   /** Uses a frame that paints nothing to read some of the pictures waiting to be read. */
@@ -79,6 +83,7 @@ export class LayerPainter {
     this.layer = null;
     this.layerId = 0;
     this.layerMembers = 0;
+    this.members = [];
     this.changes.reset();
   }
 
@@ -116,7 +121,7 @@ export class LayerPainter {
         const op = ops[i]!;
         if (op.record.layer !== id) this.drawn[count++] = op;
       }
-      this.drawInOrder(ctx, this.drawn, count, width * height, layer, null);
+      this.drawing.run(ctx, this.drawn, count, width * height, layer, this.layerBox, null);
     }
     this.areas.readSome(PAINT_READ_PIXELS);
   }
@@ -129,8 +134,9 @@ export class LayerPainter {
     id: number,
     layer: Surface | null,
     surfaceArea: number,
-    rect: Box,
+    changed: Box,
   ): void {
+    const rect = uncutRect(ops, opCount, changed, (op) => op.record.layer !== id);
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
     ctx.clearRect(rect.x0, rect.y0, rect.x1 - rect.x0, rect.y1 - rect.y0);
@@ -139,12 +145,15 @@ export class LayerPainter {
       const op = ops[i]!;
       if (op.record.layer !== id && intersects(op, rect)) this.drawn[count++] = op;
     }
-    this.drawInOrder(ctx, this.drawn, count, surfaceArea, layer, rect);
+    this.drawing.run(ctx, this.drawn, count, surfaceArea, layer, this.layerBox, rect);
   }
 
-  /** Keeps the layer when it still holds, adding the drawings that came to rest above it; else builds it anew. */
+  /**
+   * Keeps the layer when it still holds, mending it where some of its drawings changed or went, and adds the
+   * drawings that came to rest above it; else builds it anew.
+   */
   private updateLayer(ops: readonly PaintOp[], opCount: number, width: number, height: number): void {
-    const last = this.lastMemberIfHolding(ops, opCount);
+    const last = this.holdingLayer(ops, opCount);
     if (last < 0 || this.restingBeneath(ops, last) > REBUILD_GAIN * width * height) {
       this.rebuildLayer(ops, opCount, width, height);
       return;
@@ -153,30 +162,136 @@ export class LayerPainter {
   }
 
   /**
-   * The index of the layer's topmost drawing while every drawing of the layer is still there, unchanged, in the
-   * order it was drawn into the layer, with nothing outside the layer beneath it; else -1.
+   * The index of the layer's topmost drawing while its drawings keep the order they were drawn into it with
+   * nothing outside the layer beneath them, after mending what changed or went; else -1.
    */
-  private lastMemberIfHolding(ops: readonly PaintOp[], opCount: number): number {
+  private holdingLayer(ops: readonly PaintOp[], opCount: number): number {
     if (!this.layer || this.layerMembers === 0) return -1;
     let members = 0;
     let liveCount = 0;
     let last = -1;
     let order = 0;
+    this.changed.length = 0;
     for (let i = 0; i < opCount; i++) {
       const op = ops[i]!;
       const record = op.record;
-      if (record.layer === this.layerId) {
-        if (record.changedAt >= record.joinedAt || overlaps(op, this.live, liveCount)) return -1;
-        // Brought above another drawing of the layer: the layer holds them the other way round.
-        if (record.layerOrder < order) return -1;
-        order = record.layerOrder;
-        members++;
-        last = i;
-      } else {
+      if (record.layer !== this.layerId) {
         this.live[liveCount++] = op;
+        continue;
+      }
+      // Beneath a drawing outside the layer, or brought above another of the layer: the layer cannot hold it.
+      if (overlaps(op, this.live, liveCount) || record.layerOrder < order) return -1;
+      order = record.layerOrder;
+      members++;
+      last = i;
+      if (record.changedAt > record.joinedAt) this.changed.push(i);
+    }
+    if (this.changed.length === 0 && members === this.layerMembers) return last;
+    return this.mendLayer(ops, opCount, last);
+  }
+
+  /**
+   * Mends the layer in place: a drawing that went leaves it, and so does one that changed where no later drawing
+   * of the layer meets it (it is drawn outside the layer from then on); one that changed beneath another stays and
+   * is drawn anew. Their old and new boxes, grown so as to cut no drawing where that may change its pixels, are
+   * cleared in the layer and painted, on a clip, from the layer's drawings that reach into them, which gives the
+   * layer's pixels as if built now. Returns the index of the layer's topmost drawing, or -1 when none is left.
+   */
+  private mendLayer(ops: readonly PaintOp[], opCount: number, last: number): number {
+    const id = this.layerId;
+    const mends = this.mends;
+    mends.length = 0;
+    for (const record of this.members) {
+      if (record.layer === id && record.paintedAt !== this.frame) this.addMend(record.inLayer);
+    }
+    for (let k = 0; k < this.changed.length; k++) {
+      const op = ops[this.changed[k]!]!;
+      const leaves = !this.laterMemberMeets(ops, this.changed[k]!, last, op);
+      this.leaving[k] = leaves;
+      this.addMend(op.record.inLayer);
+      if (!leaves) this.addMend(op);
+    }
+    // However much it repaints, mending draws no more than a new layer would, and only on clips.
+    this.uncutMends(ops, opCount);
+    for (const record of this.members) {
+      if (record.layer === id && record.paintedAt !== this.frame) this.leave(record);
+    }
+    for (let k = 0; k < this.changed.length; k++) {
+      const op = ops[this.changed[k]!]!;
+      if (this.leaving[k]) {
+        this.leave(op.record);
+      } else {
+        this.placeInLayer(op);
       }
     }
-    return members === this.layerMembers ? last : -1;
+    this.members = this.members.filter((record) => record.layer === id);
+    if (this.layerMembers === 0) return -1;
+    for (const rect of mends) this.repaintInLayer(ops, opCount, rect);
+    let top = -1;
+    for (let i = 0; i < opCount; i++) if (ops[i]!.record.layer === id) top = i;
+    return top;
+  }
+
+  private addMend(box: Box): void {
+    addJoined(this.mends, box, MEND_RECTS);
+  }
+
+  /** The rectangles to mend, grown over the whole of the layer's drawings that a clip to them would cut. */
+  private uncutMends(ops: readonly PaintOp[], opCount: number): void {
+    const id = this.layerId;
+    const inLayer = (op: PaintOp): boolean => op.record.layer === id;
+    // Joined rectangles may reach drawings that neither part met: grown again until nothing grows or joins.
+    for (;;) {
+      const rects = this.mends.splice(0);
+      let grew = false;
+      for (const rect of rects) {
+        const grown = uncutRect(ops, opCount, rect, inLayer);
+        if (area(grown) !== area(rect)) grew = true;
+        addJoined(this.mends, grown, MEND_RECTS);
+      }
+      if (!grew && this.mends.length === rects.length) return;
+    }
+  }
+
+  private laterMemberMeets(ops: readonly PaintOp[], index: number, last: number, box: Box): boolean {
+    for (let i = index + 1; i <= last; i++) {
+      const op = ops[i]!;
+      if (op.record.layer === this.layerId && intersects(op, box)) return true;
+    }
+    return false;
+  }
+
+  private leave(record: PaintRecord): void {
+    record.layer = 0;
+    this.layerMembers--;
+  }
+
+  /** Notes that the layer holds the drawing as it is in this frame, over its present box. */
+  private placeInLayer(op: PaintOp): void {
+    const record = op.record;
+    record.joinedAt = this.frame;
+    const box = record.inLayer;
+    box.x0 = op.x0;
+    box.y0 = op.y0;
+    box.x1 = op.x1;
+    box.y1 = op.y1;
+    grow(this.layerBox, op);
+  }
+
+  /** Clears one rectangle of the layer and paints it, on a clip, from the layer's drawings that reach into it. */
+  private repaintInLayer(ops: readonly PaintOp[], opCount: number, rect: Box): void {
+    const layer = this.layer!;
+    const ctx = layer.getContext("2d");
+    if (!ctx) return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = 1;
+    ctx.clearRect(rect.x0, rect.y0, rect.x1 - rect.x0, rect.y1 - rect.y0);
+    let count = 0;
+    for (let i = 0; i < opCount; i++) {
+      const op = ops[i]!;
+      if (op.record.layer === this.layerId && intersects(op, rect)) this.drawn[count++] = op;
+    }
+    this.drawing.run(ctx, this.drawn, count, layer.width * layer.height, null, this.layerBox, rect);
   }
 
   /** Area a layer built now would hold beyond the present one beneath its top. */
@@ -211,16 +326,24 @@ export class LayerPainter {
     const ctx = count > 0 ? this.layer?.getContext("2d") : null;
     if (!ctx) return;
     for (let i = 0; i < count; i++) this.join(this.drawn[i]!);
-    this.drawInOrder(ctx, this.drawn, count, this.layer!.width * this.layer!.height, null, null);
+    this.drawing.run(
+      ctx,
+      this.drawn,
+      count,
+      this.layer!.width * this.layer!.height,
+      null,
+      this.layerBox,
+      null,
+    );
   }
 
   private join(op: PaintOp): void {
     op.record.layer = this.layerId;
-    op.record.joinedAt = this.frame;
     op.record.layerOrder = this.nextLayerOrder++;
+    this.members.push(op.record);
     this.layerMembers++;
     this.counts.joined++;
-    grow(this.layerBox, op);
+    this.placeInLayer(op);
   }
 
   /** Builds the layer from every resting drawing with nothing outside the layer beneath it. */
@@ -228,6 +351,7 @@ export class LayerPainter {
     const id = this.nextLayerId++;
     this.layerId = id;
     this.layerMembers = 0;
+    this.members = [];
     this.layerBox = { x0: width, y0: height, x1: 0, y1: 0 };
     let liveCount = 0;
     let count = 0;
@@ -254,118 +378,7 @@ export class LayerPainter {
     ctx.globalAlpha = 1;
     ctx.clearRect(0, 0, width, height);
     for (let i = 0; i < count; i++) this.join(this.drawn[i]!);
-    this.drawInOrder(ctx, this.drawn, count, width * height, null, null);
+    this.drawing.run(ctx, this.drawn, count, width * height, null, this.layerBox, null);
     this.counts.built++;
-  }
-
-  /**
-   * Draws a run of drawings in order over the resting layer's copy, if any, leaving out what later opaque
-   * pictures of the run hide: plain fills and pictures are drawn only round those pictures,
-   * which replace the pixels beneath whatever they were; other drawings are left out only when entirely
-   * hidden. Within a region, everything is drawn on a clip to it, and only there.
-   */
-  private drawInOrder(
-    ctx: CanvasRenderingContext2D,
-    run: PaintOp[],
-    count: number,
-    surfaceArea: number,
-    layer: Surface | null,
-    region: Box | null,
-  ): void {
-    const covers = this.covers;
-    let coverCount = 0;
-    for (let i = count - 1; i >= 0; i--) {
-      const op = run[i]!;
-      this.parts[i] = coverCount > 0 ? uncovered(op, covers, coverCount) : null;
-      const own = this.coverOf(op, surfaceArea);
-      if (own) covers[coverCount++] = own;
-    }
-    if (layer) this.copyLayer(ctx, layer, region);
-    for (let i = 0; i < count; i++) {
-      const op = run[i]!;
-      const parts = this.parts[i];
-      if (parts && parts.length === 0) {
-        this.counts.cut++;
-      } else if (parts && paintsPlainly(op.actor)) {
-        this.counts.cut++;
-        for (const part of parts) this.drawWithin(ctx, op, region ? common(part, region) : part);
-      } else if (region) {
-        if (op.narrowed) this.counts.narrowed++;
-        this.drawWithin(ctx, op, common(op, region));
-      } else {
-        this.draw(ctx, op);
-      }
-    }
-  }
-
-  /**
-   * Copies the resting layer pixel for pixel, in one piece (or the part within a region): cut round the pictures
-   * above it, it would cost more copies than it saves.
-   */
-  private copyLayer(ctx: CanvasRenderingContext2D, layer: Surface, region: Box | null): void {
-    const box = region ? common(this.layerBox, region) : this.layerBox;
-    if (!box || box.x1 <= box.x0 || box.y1 <= box.y0) return;
-    this.counts.copies++;
-    const { x0, y0, x1, y1 } = box;
-    ctx.drawImage(asImageSource(layer), x0, y0, x1 - x0, y1 - y0, x0, y0, x1 - x0, y1 - y0);
-  }
-
-  private draw(ctx: CanvasRenderingContext2D, op: PaintOp): void {
-    if (!op.narrowed) {
-      this.drawWhole(ctx, op);
-      return;
-    }
-    this.counts.narrowed++;
-    this.drawWithin(ctx, op, op);
-  }
-
-  private drawWhole(ctx: CanvasRenderingContext2D, op: PaintOp): void {
-    ctx.setTransform(op.a, op.b, op.c, op.d, op.e, op.f);
-    ctx.globalAlpha = Math.min(1, op.actor.alpha);
-    op.actor.paint(ctx, op.time);
-  }
-
-  /** Draws within one whole-pixel rectangle, on a clip of its own (under a clip of several a drawing may differ). */
-  private drawWithin(ctx: CanvasRenderingContext2D, op: PaintOp, box: Box | null): void {
-    if (!box || box.x1 <= box.x0 || box.y1 <= box.y0) return;
-    ctx.save();
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.beginPath();
-    ctx.rect(box.x0, box.y0, box.x1 - box.x0, box.y1 - box.y0);
-    ctx.clip();
-    this.drawWhole(ctx, op);
-    ctx.restore();
-  }
-
-  /**
-   * The whole device pixels that an unturned picture drawn at full opacity paints over with opaque pixels for
-   * certain (the edges of its opaque part left out), when that is a good share of the surface.
-   */
-  private coverOf(op: PaintOp, surfaceArea: number): Box | null {
-    if (op.cover !== undefined) return op.cover;
-    const actor = op.actor;
-    const image = actor.image;
-    op.cover = null;
-    if (!image || actor.fillStyle !== null || actor.alpha < 1 || actor.animating) return null;
-    if (actor.paint !== Actor.prototype.paint || op.b !== 0 || op.c !== 0 || op.a <= 0 || op.d <= 0)
-      return null;
-    // Device pixels per picture pixel, across and down.
-    const sx = (op.a * actor.width) / image.frameWidth;
-    const sy = (op.d * actor.height) / image.frameHeight;
-    if (sx * image.frameWidth * sy * image.frameHeight < COVER_SHARE * surfaceArea) return null;
-    // Reading a picture's pixels costs: it is done a band at a time over frames, and used from then on.
-    const opaque = this.areas.areaOf(image)?.opaque;
-    if (!opaque) return null;
-    // Filtering may reach a picture pixel or more past the opaque part, shrunk or stretched.
-    const reach = COVER_EDGE + Math.ceil(Math.max(sx, sy, 1 / sx, 1 / sy));
-    const box = {
-      x0: Math.ceil(op.e + opaque.x * sx) + reach,
-      y0: Math.ceil(op.f + opaque.y * sy) + reach,
-      x1: Math.floor(op.e + (opaque.x + opaque.width) * sx) - reach,
-      y1: Math.floor(op.f + (opaque.y + opaque.height) * sy) - reach,
-    };
-    if (box.x1 <= box.x0 || box.y1 <= box.y0 || area(box) < COVER_SHARE * surfaceArea * 0.5) return null;
-    op.cover = box;
-    return box;
   }
 }

@@ -64,6 +64,7 @@ export class PaintCollector {
         changedAt: this.frame,
         layer: 0,
         joinedAt: 0,
+        inLayer: { x0: 0, y0: 0, x1: 0, y1: 0 },
         layerOrder: 0,
         paintedAt: -1,
         index: -1,

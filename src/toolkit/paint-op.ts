@@ -12,8 +12,10 @@ export interface PaintRecord {
   changedAt: number;
   /** The resting layer that holds the actor's picture, or 0. */
   layer: number;
-  /** The frame the picture was drawn into that layer. */
+  /** The last frame whose look of the actor the layer holds: a change after it is not in the layer. */
   joinedAt: number;
+  /** The device pixels the actor was last drawn over in that layer. */
+  inLayer: Box;
   /** Rank among the layer's drawings in the order they were drawn into it. */
   layerOrder: number;
   /** The last painted frame that drew the actor, its place in that frame's painting order and its box there. */
