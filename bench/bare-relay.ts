@@ -7,7 +7,7 @@ import { randomUUID } from "node:crypto";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { type WebSocket, WebSocketServer } from "ws";
-import { SOCKET_PATH } from "../src/platform/service-protocol.ts";
+import { SOCKET_PATH } from "../src/protocol/service-protocol.ts";
 
 interface Player {
   userId: string;

@@ -5,7 +5,7 @@ import { parentPort, workerData } from "node:worker_threads";
 import WebSocket from "ws";
 import { BoardRules } from "../src/manager/board-rules.ts";
 import type { BoardState } from "../src/manager/board-state.ts";
-import { parseServerMessage, SOCKET_PATH } from "../src/platform/service-protocol.ts";
+import { parseServerMessage, SOCKET_PATH } from "../src/protocol/service-protocol.ts";
 
 export interface ClientsTask {
   url: string;

@@ -2,7 +2,7 @@
 // client threads that play the matches.
 import { type ChildProcess, fork } from "node:child_process";
 import { Worker } from "node:worker_threads";
-import type { LoginAnswer } from "../src/platform/service-protocol.ts";
+import type { LoginAnswer } from "../src/protocol/service-protocol.ts";
 import type { ClientsResult, ClientsTask } from "./relay-clients.ts";
 
 /** A load run's matches play this long before the measured time: a server just started is still compiling. */

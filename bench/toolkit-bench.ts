@@ -1,5 +1,4 @@
 import { createCanvas } from "@napi-rs/canvas";
-import { FakeSoundBackend } from "../src/platform/fake-sound-backend.ts";
 import { Actor } from "../src/toolkit/actor.ts";
 import { AlphaBehaviour } from "../src/toolkit/alpha-behaviour.ts";
 import { AudioFacade } from "../src/toolkit/audio-facade.ts";
@@ -8,6 +7,7 @@ import { ManualFrameScheduler } from "../src/toolkit/frame-scheduler.ts";
 import { linear } from "../src/toolkit/interpolators.ts";
 import type { Surface } from "../src/toolkit/picture.ts";
 import { SpriteImage } from "../src/toolkit/sprite-image.ts";
+import { FakeSoundBackend } from "../test/support/fake-sound-backend.ts";
 import { createNullContext } from "../test/support/null-context.ts";
 import { frameStats, heapGrowth, verdict } from "./measure.ts";
 

@@ -2,11 +2,11 @@ import { pictureFromBlob, startEarlyRequests } from "./game/early-start.ts";
 import { Settings } from "./game/settings.ts";
 import { __tulm_init } from "./game/start-up.ts";
 import { answerWebViewRequest } from "./game/web-view-requests.ts";
-import { AppHostWindow } from "./platform/app-host-window.ts";
-import { AppRuntime } from "./platform/app-runtime.ts";
-import { createBrowserPlatform } from "./platform/browser-platform.ts";
-import { createServerOnlineServices } from "./platform/create-server-online-services.ts";
-import { INVITE_QUERY_KEY } from "./platform/service-protocol.ts";
+import { AppHostWindow } from "./platform/app/app-host-window.ts";
+import { AppRuntime } from "./platform/app/app-runtime.ts";
+import { createBrowserPlatform } from "./platform/browser/browser-platform.ts";
+import { createServerOnlineServices } from "./platform/online/create-server-online-services.ts";
+import { INVITE_QUERY_KEY } from "./protocol/service-protocol.ts";
 
 const early = startEarlyRequests(window.innerHeight);
 

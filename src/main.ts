@@ -1,6 +1,6 @@
 import { pictureFromBlob, startEarlyRequests } from "./game/early-start.ts";
 import { __tulm_init } from "./game/start-up.ts";
-import { createBrowserPlatform } from "./platform/browser-platform.ts";
+import { createBrowserPlatform } from "./platform/browser/browser-platform.ts";
 
 const early = startEarlyRequests(window.innerHeight);
 

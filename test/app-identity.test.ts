@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { appIdentity } from "../src/platform/app-identity.ts";
+import { appIdentity } from "../src/platform/app/app-identity.ts";
 
 const LINUX = "Mozilla/5.0 (X11; Linux x86_64) Chrome/140";
 const IPHONE = "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) Safari/604.1";

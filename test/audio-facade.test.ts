@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { FakeSoundBackend } from "../src/platform/fake-sound-backend.ts";
 import { AudioFacade } from "../src/toolkit/audio-facade.ts";
+import { FakeSoundBackend } from "./support/fake-sound-backend.ts";
 
 function setup() {
   const backend = new FakeSoundBackend();

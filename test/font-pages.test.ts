@@ -1,6 +1,5 @@
 import { createCanvas } from "@napi-rs/canvas";
 import { describe, expect, it, vi } from "vitest";
-import { FakeSoundBackend } from "../src/platform/fake-sound-backend.ts";
 import { AudioFacade } from "../src/toolkit/audio-facade.ts";
 import { BitmapFont } from "../src/toolkit/bitmap-font.ts";
 import { Director } from "../src/toolkit/director.ts";
@@ -8,6 +7,7 @@ import { ManualFrameScheduler } from "../src/toolkit/frame-scheduler.ts";
 import { type Glyph, parseGlyphFile, parseGlyphPages } from "../src/toolkit/glyph-file.ts";
 import type { Picture, Surface } from "../src/toolkit/picture.ts";
 import { TextActor } from "../src/toolkit/text-actor.ts";
+import { FakeSoundBackend } from "./support/fake-sound-backend.ts";
 
 const createSurface = (width: number, height: number): Surface =>
   createCanvas(width, height) as unknown as Surface;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { HowlerSoundBackend, type SoundOptions } from "../src/platform/howler-sound-backend.ts";
+import { HowlerSoundBackend, type SoundOptions } from "../src/platform/browser/howler-sound-backend.ts";
 
 /** Stands in for Howl: records calls; the test decides when each source loads or fails to decode. */
 class FakeSound {

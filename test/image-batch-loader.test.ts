@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { FakeHostWindow } from "../src/platform/fake-host-window.ts";
 import { type BatchPicture, ImageBatchLoader } from "../src/toolkit/image-batch-loader.ts";
 import type { Picture } from "../src/toolkit/picture.ts";
+import { FakeHostWindow } from "./support/fake-host-window.ts";
 
 /** Loads that the test settles one by one, in any order. */
 function controlledLoads() {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { getMenuScene } from "../src/game/loading.ts";
 import { TULM, text } from "../src/game/tulm.ts";
-import { MemoryStore } from "../src/platform/memory-store.ts";
 import { GameHarness } from "./support/game-harness.ts";
+import { MemoryStore } from "./support/memory-store.ts";
 
 const SPLASH = ["assets/img/loading.png", "assets/img/loading-hd.png", "assets/img/fonts/sixcap.png"];
 

@@ -4,11 +4,11 @@ import type { MenuScene } from "../src/actor/menu-scene.ts";
 import { getMenuScene } from "../src/game/loading.ts";
 import { Settings } from "../src/game/settings.ts";
 import { TULM, text } from "../src/game/tulm.ts";
-import { MemoryStore } from "../src/platform/memory-store.ts";
 import type { StoreId } from "../src/platform/native-runtime.ts";
 import type { Actor } from "../src/toolkit/actor.ts";
 import { GameHarness } from "./support/game-harness.ts";
 import type { HeadlessOptions } from "./support/headless-platform.ts";
+import { MemoryStore } from "./support/memory-store.ts";
 
 const FRAME = 16;
 const READY_MS = 2300 + 2 * FRAME;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeMatchRelay } from "../src/platform/fake-match-relay.ts";
+import { FakeMatchRelay } from "./support/fake-match-relay.ts";
 import { MENU_READY_MS, Phone, TwoPhones } from "./support/phones.ts";
 
 async function onePhone(as: "googlePlayGames" | "gameCenter" = "googlePlayGames") {

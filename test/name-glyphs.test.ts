@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { LETTERABLE_RANGES } from "../src/platform/letterable-characters.ts";
+import { LETTERABLE_RANGES } from "../src/protocol/letterable-characters.ts";
 import { parseGlyphFile } from "../src/toolkit/glyph-file.ts";
 
 const FONTS = join(import.meta.dirname, "../public/assets/img/fonts");

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { MatchState } from "../src/platform/online-services.ts";
 import {
   type FetchLike,
   type HttpAnswer,
   ServerConnection,
   type SocketLike,
-} from "../src/platform/server-connection.ts";
-import { ServerMatch } from "../src/platform/server-match.ts";
-import type { ServerMessage } from "../src/platform/service-protocol.ts";
+} from "../src/platform/online/server-connection.ts";
+import { ServerMatch } from "../src/platform/online/server-match.ts";
+import type { MatchState } from "../src/platform/online-services.ts";
+import type { ServerMessage } from "../src/protocol/service-protocol.ts";
 import { MemoryStorage } from "./support/memory-storage.ts";
 
 const LOGIN = { userId: "u-me", name: "Me", token: "token-me" };

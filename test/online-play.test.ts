@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeMatchRelay } from "../src/platform/fake-match-relay.ts";
+import { FakeMatchRelay } from "./support/fake-match-relay.ts";
 import { MENU_READY_MS, Phone, TwoPhones } from "./support/phones.ts";
 
 /** From the tap on ONLINE MULTIPLAYER to the play scene: the menu's exit and a little more. */

@@ -1,6 +1,6 @@
 import { unlinkSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { FakeMatchRelay } from "../src/platform/fake-match-relay.ts";
+import { FakeMatchRelay } from "./support/fake-match-relay.ts";
 import { MENU_READY_MS, Phone, TwoPhones } from "./support/phones.ts";
 import { screenshotPath } from "./support/screenshots.ts";
 import { writeSideBySide } from "./support/side-by-side.ts";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Settings } from "../src/game/settings.ts";
-import { createServerOnlineServices } from "../src/platform/create-server-online-services.ts";
-import type { ServerOnlineService } from "../src/platform/server-online-service.ts";
+import { createServerOnlineServices } from "../src/platform/online/create-server-online-services.ts";
+import type { ServerOnlineService } from "../src/platform/online/server-online-service.ts";
 import { FakeGameServer } from "./support/fake-game-server.ts";
 import { MemoryStorage } from "./support/memory-storage.ts";
 import { MENU_READY_MS, Phone, TwoPhones } from "./support/phones.ts";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { openInNewTab } from "../src/platform/open-address.ts";
+import { openInNewTab } from "../src/platform/browser/open-address.ts";
 
 function opener(fails = false): { win: Pick<Window, "open">; opened: unknown[][]; logged: unknown[][] } {
   const opened: unknown[][] = [];

@@ -1,7 +1,6 @@
 import { createHash } from "node:crypto";
 import { createCanvas } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
-import { FakeSoundBackend } from "../src/platform/fake-sound-backend.ts";
 import { Actor } from "../src/toolkit/actor.ts";
 import { ActorContainer } from "../src/toolkit/actor-container.ts";
 import { AudioFacade } from "../src/toolkit/audio-facade.ts";
@@ -10,6 +9,7 @@ import { ManualFrameScheduler } from "../src/toolkit/frame-scheduler.ts";
 import type { Surface } from "../src/toolkit/picture.ts";
 import type { Scene } from "../src/toolkit/scene.ts";
 import { SpriteImage } from "../src/toolkit/sprite-image.ts";
+import { FakeSoundBackend } from "./support/fake-sound-backend.ts";
 import { seededRandom } from "./support/seeded-random.ts";
 
 type Savings = "off" | "layers" | "regions";

@@ -3,10 +3,10 @@ import type { MenuScene } from "../src/actor/menu-scene.ts";
 import type { PauseWindow } from "../src/actor/pause-window.ts";
 import { getMenuScene } from "../src/game/loading.ts";
 import { TULM } from "../src/game/tulm.ts";
-import type { MemoryStore } from "../src/platform/memory-store.ts";
 import type { Actor } from "../src/toolkit/actor.ts";
 import { GameHarness } from "./support/game-harness.ts";
 import type { HeadlessOptions } from "./support/headless-platform.ts";
+import type { MemoryStore } from "./support/memory-store.ts";
 import { screenshotPath } from "./support/screenshots.ts";
 
 const CLICK = "play:snd_menu_button";

@@ -1,7 +1,6 @@
 import { createHash } from "node:crypto";
 import { createCanvas } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
-import { FakeSoundBackend } from "../src/platform/fake-sound-backend.ts";
 import { Actor } from "../src/toolkit/actor.ts";
 import { AudioFacade } from "../src/toolkit/audio-facade.ts";
 import { Director } from "../src/toolkit/director.ts";
@@ -9,6 +8,7 @@ import { ManualFrameScheduler } from "../src/toolkit/frame-scheduler.ts";
 import type { Surface } from "../src/toolkit/picture.ts";
 import { PictureAreas } from "../src/toolkit/picture-areas.ts";
 import { SpriteImage } from "../src/toolkit/sprite-image.ts";
+import { FakeSoundBackend } from "./support/fake-sound-backend.ts";
 
 const surfaceOf = (width: number, height: number): Surface =>
   createCanvas(Math.max(1, width), Math.max(1, height)) as unknown as Surface;

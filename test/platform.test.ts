@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { BrowserNativeRuntime, type RuntimeWindow } from "../src/platform/browser-native-runtime.ts";
-import { FakeHostWindow } from "../src/platform/fake-host-window.ts";
-import { FakeNativeRuntime } from "../src/platform/fake-native-runtime.ts";
+import { BrowserNativeRuntime, type RuntimeWindow } from "../src/platform/browser/browser-native-runtime.ts";
+import { LocalStorageStore, type StorageArea } from "../src/platform/browser/local-storage-store.ts";
 import type { KeyValueStore } from "../src/platform/key-value-store.ts";
-import { LocalStorageStore, type StorageArea } from "../src/platform/local-storage-store.ts";
-import { MemoryStore } from "../src/platform/memory-store.ts";
-import { MemoryTextFileReader } from "../src/platform/memory-text-file-reader.ts";
 import { TextsBundle } from "../src/platform/texts-bundle.ts";
+import { FakeHostWindow } from "./support/fake-host-window.ts";
+import { FakeNativeRuntime } from "./support/fake-native-runtime.ts";
 import { FsTextFileReader } from "./support/fs-text-file-reader.ts";
+import { MemoryStore } from "./support/memory-store.ts";
+import { MemoryTextFileReader } from "./support/memory-text-file-reader.ts";
 
 describe("FakeHostWindow timers", () => {
   it("runs due timers in due order, ties in creation order, with the clock at each due time", () => {

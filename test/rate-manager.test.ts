@@ -3,9 +3,9 @@ import { Settings } from "../src/game/settings.ts";
 import { TULM } from "../src/game/tulm.ts";
 import { Utils } from "../src/game/utils.ts";
 import { RateManager } from "../src/manager/rate-manager.ts";
-import type { MemoryStore } from "../src/platform/memory-store.ts";
 import type { StoreId } from "../src/platform/native-runtime.ts";
 import { createHeadlessPlatform, type HeadlessPlatform } from "./support/headless-platform.ts";
+import type { MemoryStore } from "./support/memory-store.ts";
 
 const ANDROID = "Mozilla/5.0 (Linux; android 14)";
 const PROMPT = {

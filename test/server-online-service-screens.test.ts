@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { createServerOnlineServices } from "../src/platform/create-server-online-services.ts";
+import { createServerOnlineServices } from "../src/platform/online/create-server-online-services.ts";
+import type { HttpAnswer } from "../src/platform/online/server-connection.ts";
 import type { Match } from "../src/platform/online-services.ts";
-import type { HttpAnswer } from "../src/platform/server-connection.ts";
-import { CLOSE_REPLACED, CLOSE_SERVER_STOPPING } from "../src/platform/service-protocol.ts";
+import { CLOSE_REPLACED, CLOSE_SERVER_STOPPING } from "../src/protocol/service-protocol.ts";
 import { FakeGameServer } from "./support/fake-game-server.ts";
 import { MemoryStorage } from "./support/memory-storage.ts";
 import { RecordedScreens } from "./support/recorded-screens.ts";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createServerOnlineServices } from "../src/platform/create-server-online-services.ts";
+import { createServerOnlineServices } from "../src/platform/online/create-server-online-services.ts";
 import type { MatchPlayer, ServiceError } from "../src/platform/online-services.ts";
 import { FakeGameServer } from "./support/fake-game-server.ts";
 import { MemoryStorage } from "./support/memory-storage.ts";

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
-import { ServiceDialog } from "../src/platform/service-dialog.ts";
-import type { LeaderboardAnswer } from "../src/platform/service-protocol.ts";
-import { serviceTexts } from "../src/platform/service-texts.ts";
+import { ServiceDialog } from "../src/platform/online/service-dialog.ts";
+import { serviceTexts } from "../src/platform/online/service-texts.ts";
+import type { LeaderboardAnswer } from "../src/protocol/service-protocol.ts";
 
 const HOSTILE = '<img src=x onerror="alert(1)">Eve';
 

@@ -3,13 +3,13 @@ import type { MenuScene } from "../src/actor/menu-scene.ts";
 import { getMenuScene } from "../src/game/loading.ts";
 import { type ClassesImport, whenClassesReady } from "../src/game/start-up.ts";
 import { TULM, text } from "../src/game/tulm.ts";
-import { MemoryStore } from "../src/platform/memory-store.ts";
 import { Actor } from "../src/toolkit/actor.ts";
 import { ActorContainer } from "../src/toolkit/actor-container.ts";
 import { Scene } from "../src/toolkit/scene.ts";
 import { SpriteImage } from "../src/toolkit/sprite-image.ts";
 import { GameHarness } from "./support/game-harness.ts";
 import { toWindow } from "./support/geometry.ts";
+import { MemoryStore } from "./support/memory-store.ts";
 
 describe("director values", () => {
   it.each([

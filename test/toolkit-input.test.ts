@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { FakeSoundBackend } from "../src/platform/fake-sound-backend.ts";
 import { Actor } from "../src/toolkit/actor.ts";
 import { ActorContainer } from "../src/toolkit/actor-container.ts";
 import { AudioFacade } from "../src/toolkit/audio-facade.ts";
 import { Director } from "../src/toolkit/director.ts";
 import { ManualFrameScheduler } from "../src/toolkit/frame-scheduler.ts";
 import { Scene } from "../src/toolkit/scene.ts";
+import { FakeSoundBackend } from "./support/fake-sound-backend.ts";
 import { createTestDirector } from "./support/test-director.ts";
 
 function stage() {

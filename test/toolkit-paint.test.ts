@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { FakeSoundBackend } from "../src/platform/fake-sound-backend.ts";
 import { Actor } from "../src/toolkit/actor.ts";
 import { ActorContainer } from "../src/toolkit/actor-container.ts";
 import { AlphaBehaviour } from "../src/toolkit/alpha-behaviour.ts";
@@ -11,6 +10,7 @@ import type { Picture, Surface } from "../src/toolkit/picture.ts";
 import { Scene } from "../src/toolkit/scene.ts";
 import { SpriteImage } from "../src/toolkit/sprite-image.ts";
 import { TextActor } from "../src/toolkit/text-actor.ts";
+import { FakeSoundBackend } from "./support/fake-sound-backend.ts";
 import { createNullContext } from "./support/null-context.ts";
 import { createTestDirector } from "./support/test-director.ts";
 

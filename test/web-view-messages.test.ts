@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { runInNewContext } from "node:vm";
 import { describe, expect, it } from "vitest";
-import { parseWebViewMessage, WEB_VIEW_CHANNEL } from "../src/platform/web-view-messages.ts";
+import { parseWebViewMessage, WEB_VIEW_CHANNEL } from "../src/platform/app/web-view-messages.ts";
 import { PUBLIC_DIR } from "./support/headless-platform.ts";
 
 const channel = WEB_VIEW_CHANNEL;

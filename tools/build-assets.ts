@@ -22,7 +22,7 @@ import { writeAppFiles } from "./webviews/more-games-files.ts";
 const ROOT = join(fileURLToPath(new URL(".", import.meta.url)), "..");
 const ASSETS = join(ROOT, "public", "assets");
 const IMG = join(ASSETS, "img");
-const LETTERABLE_MODULE = join(ROOT, "src", "platform", "letterable-characters.ts");
+const LETTERABLE_MODULE = join(ROOT, "src", "protocol", "letterable-characters.ts");
 const AUDIO = join(ASSETS, "audio");
 const OTHERS = join(ROOT, "public", "others");
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { ErrorCode } from "../../src/platform/service-protocol.ts";
+import { ErrorCode } from "../../src/protocol/service-protocol.ts";
 import type { ServerClock } from "../clock.ts";
 import { AddressWindow } from "./address-window.ts";
 import { ApiError } from "./api-error.ts";

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { API_PREFIX, type ErrorAnswer, ErrorCode } from "../../src/platform/service-protocol.ts";
+import { API_PREFIX, type ErrorAnswer, ErrorCode } from "../../src/protocol/service-protocol.ts";
 import { isStoreUnavailable } from "../store/store-unavailable.ts";
 import { ApiError } from "./api-error.ts";
 

@@ -5,7 +5,7 @@ import {
   ErrorCode,
   type LeaderboardAnswer,
   type ScoreAnswer,
-} from "../../src/platform/service-protocol.ts";
+} from "../../src/protocol/service-protocol.ts";
 import { ApiError } from "../http/api-error.ts";
 import { authenticate } from "../players/authenticate.ts";
 import type { GameStore } from "../store/game-store.ts";

@@ -3,7 +3,7 @@ import {
   API_PREFIX,
   type InvitationAnswer,
   type InvitationStatus,
-} from "../../src/platform/service-protocol.ts";
+} from "../../src/protocol/service-protocol.ts";
 import type { GameStore } from "../store/game-store.ts";
 
 const codeParams = {

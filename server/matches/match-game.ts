@@ -3,7 +3,7 @@ import {
   type ClientMessage,
   type MatchMessage,
   parseMatchMessage,
-} from "../../src/platform/service-protocol.ts";
+} from "../../src/protocol/service-protocol.ts";
 
 export const BOARD_COLS = 7;
 export const BOARD_ROWS = 9;

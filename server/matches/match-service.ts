@@ -5,7 +5,7 @@ import {
   type MatchMessage,
   type PlayerInfo,
   type ServerMessage,
-} from "../../src/platform/service-protocol.ts";
+} from "../../src/protocol/service-protocol.ts";
 import type { ServerClock } from "../clock.ts";
 import { newInvitationCode, newMatchId } from "../players/player-tokens.ts";
 import type { GameStore, MatchUpdate, StoredMatch } from "../store/game-store.ts";

@@ -6,7 +6,7 @@ import {
   ErrorCode,
   MAX_FRAME_BYTES,
   SOCKET_PATH,
-} from "../../src/platform/service-protocol.ts";
+} from "../../src/protocol/service-protocol.ts";
 import type { ServerClock } from "../clock.ts";
 import { ApiError } from "../http/api-error.ts";
 import type { LogThrottle } from "../http/log-throttle.ts";

@@ -10,7 +10,7 @@ import {
   type PlayerInfo,
   parseClientMessage,
   type ServerMessage,
-} from "../../src/platform/service-protocol.ts";
+} from "../../src/protocol/service-protocol.ts";
 import type { ServerClock } from "../clock.ts";
 import { isStoreUnavailable } from "../store/store-unavailable.ts";
 import type { Beating } from "./heartbeat.ts";

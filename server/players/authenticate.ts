@@ -1,5 +1,5 @@
 import type { FastifyRequest } from "fastify";
-import { ErrorCode, type PlayerInfo } from "../../src/platform/service-protocol.ts";
+import { ErrorCode, type PlayerInfo } from "../../src/protocol/service-protocol.ts";
 import { ApiError } from "../http/api-error.ts";
 import type { PlayerStore } from "../store/game-store.ts";
 import { bearerToken, hashToken } from "./player-tokens.ts";

@@ -1,5 +1,5 @@
-import { LETTERABLE_RANGES } from "../../src/platform/letterable-characters.ts";
-import { NAME_MAX_LENGTH } from "../../src/platform/service-protocol.ts";
+import { LETTERABLE_RANGES } from "../../src/protocol/letterable-characters.ts";
+import { NAME_MAX_LENGTH } from "../../src/protocol/service-protocol.ts";
 
 export type NameCheck = { ok: true; name: string } | { ok: false; message: string };
 

@@ -5,7 +5,7 @@ import {
   type LoginAnswer,
   NAME_MAX_LENGTH,
   type PlayerAnswer,
-} from "../../src/platform/service-protocol.ts";
+} from "../../src/protocol/service-protocol.ts";
 import { ApiError } from "../http/api-error.ts";
 import type { PlayerStore } from "../store/game-store.ts";
 import { authenticate } from "./authenticate.ts";

@@ -1,4 +1,4 @@
-import type { LeaderboardEntry, PlayerInfo, ServerMessage } from "../../src/platform/service-protocol.ts";
+import type { LeaderboardEntry, PlayerInfo, ServerMessage } from "../../src/protocol/service-protocol.ts";
 import type { MatchGame } from "../matches/match-game.ts";
 
 /**

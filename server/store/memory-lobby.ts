@@ -1,4 +1,4 @@
-import type { PlayerInfo } from "../../src/platform/service-protocol.ts";
+import type { PlayerInfo } from "../../src/protocol/service-protocol.ts";
 import type { Invitation, LobbyStore, TakenFate } from "./game-store.ts";
 
 /** How long a taken code is remembered after its invitation's expiry. */

@@ -1,4 +1,4 @@
-import type { ServerMessage } from "../../src/platform/service-protocol.ts";
+import type { ServerMessage } from "../../src/protocol/service-protocol.ts";
 import type { Relay } from "./game-store.ts";
 
 type Listener = (message: ServerMessage) => void;

@@ -1,4 +1,4 @@
-import type { PlayerInfo } from "../../src/platform/service-protocol.ts";
+import type { PlayerInfo } from "../../src/protocol/service-protocol.ts";
 import type { PlayerStore } from "./game-store.ts";
 import type { RedisClient } from "./redis-client.ts";
 

@@ -1,4 +1,4 @@
-import type { ServerMessage } from "../../src/platform/service-protocol.ts";
+import type { ServerMessage } from "../../src/protocol/service-protocol.ts";
 import type { Relay, TakeOver } from "./game-store.ts";
 import type { RedisClient } from "./redis-client.ts";
 import { RedisScript } from "./redis-script.ts";

@@ -1,4 +1,4 @@
-import type { LeaderboardEntry } from "../../src/platform/service-protocol.ts";
+import type { LeaderboardEntry } from "../../src/protocol/service-protocol.ts";
 import type { ScoreStore } from "./game-store.ts";
 import type { RedisClient } from "./redis-client.ts";
 import { RedisScript } from "./redis-script.ts";

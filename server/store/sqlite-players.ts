@@ -1,5 +1,5 @@
 import type Database from "libsql";
-import type { PlayerInfo } from "../../src/platform/service-protocol.ts";
+import type { PlayerInfo } from "../../src/protocol/service-protocol.ts";
 import type { PlayerStore } from "./game-store.ts";
 
 export class SqlitePlayers implements PlayerStore {

@@ -1,5 +1,5 @@
 import type Database from "libsql";
-import type { LeaderboardEntry } from "../../src/platform/service-protocol.ts";
+import type { LeaderboardEntry } from "../../src/protocol/service-protocol.ts";
 import type { ScoreStore } from "./game-store.ts";
 import { SqliteWinCounter, type WinCommit } from "./sqlite-win-counter.ts";
 

@@ -1,4 +1,4 @@
-import { FetchTextFileReader } from "../platform/fetch-text-file-reader.ts";
+import { FetchTextFileReader } from "../platform/browser/fetch-text-file-reader.ts";
 import type { Platform } from "../platform/platform.ts";
 import type { Picture } from "../toolkit/picture.ts";
 

@@ -1,4 +1,4 @@
-import { loadBrowserPicture } from "../platform/browser-picture-loader.ts";
+import { loadBrowserPicture } from "../platform/browser/browser-picture-loader.ts";
 import { EarlyRequests } from "./early-requests.ts";
 import { batchPaths, splashPaths, TEXTS_PATH } from "./loading.ts";
 import { pictureSetSuffix } from "./start-up.ts";

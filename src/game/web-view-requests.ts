@@ -1,4 +1,4 @@
-import type { WebViewRequest } from "../platform/web-view-messages.ts";
+import type { WebViewRequest } from "../platform/app/web-view-messages.ts";
 import { TULM } from "./tulm.ts";
 
 interface WithLoadingWindow {

@@ -1,5 +1,5 @@
 import { expect } from "vitest";
-import type { LoginAnswer, ServerMessage } from "../../src/platform/service-protocol.ts";
+import type { LoginAnswer, ServerMessage } from "../../src/protocol/service-protocol.ts";
 import { SocketClient } from "../server/socket-client.ts";
 import type { ClusterProcess } from "./cluster.ts";
 

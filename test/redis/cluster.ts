@@ -1,5 +1,5 @@
 import { type ChildProcess, fork } from "node:child_process";
-import type { LoginAnswer } from "../../src/platform/service-protocol.ts";
+import type { LoginAnswer } from "../../src/protocol/service-protocol.ts";
 import type { ClusterProcessTask } from "./cluster-process.ts";
 
 export interface ClusterProcess {

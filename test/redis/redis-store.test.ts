@@ -4,7 +4,7 @@ import { landingRow, newMatchGame } from "../../server/matches/match-game.ts";
 import type { GameStore, StoredMatch } from "../../server/store/game-store.ts";
 import { RedisScript } from "../../server/store/redis-script.ts";
 import { openRedisStore } from "../../server/store/redis-store.ts";
-import type { PlayerInfo } from "../../src/platform/service-protocol.ts";
+import type { PlayerInfo } from "../../src/protocol/service-protocol.ts";
 import { FakeClock } from "../server/fake-clock.ts";
 
 let opened: GameStore[] = [];

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { MATCH_END_RETRY_MS } from "../../server/matches/match-service.ts";
 import { REDIS_CALL_DEADLINE_MS } from "../../server/store/redis-client.ts";
 import { Settings } from "../../src/game/settings.ts";
-import { CLOSE_TRY_AGAIN_LATER } from "../../src/platform/service-protocol.ts";
+import { CLOSE_TRY_AGAIN_LATER } from "../../src/protocol/service-protocol.ts";
 import { SocketClient } from "../server/socket-client.ts";
 import { startTestServer, type TestServer } from "../server/test-server.ts";
 import { findRedisServer, type RunningRedis, startRedisServer } from "../support/redis-server.ts";

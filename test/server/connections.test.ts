@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { DRAIN_MS } from "../../server/game-server.ts";
 import type { Stage } from "../../server/http/connection-guard.ts";
 import { SIGN_IN_TIMEOUT_MS } from "../../server/matches/match-socket.ts";
-import { CLOSE_UNAUTHORIZED } from "../../src/platform/service-protocol.ts";
+import { CLOSE_UNAUTHORIZED } from "../../src/protocol/service-protocol.ts";
 import { FakeClock } from "./fake-clock.ts";
 import { SocketClient } from "./socket-client.ts";
 import { startTestServer, type TestServer } from "./test-server.ts";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { LoginAnswer } from "../../src/platform/service-protocol.ts";
+import type { LoginAnswer } from "../../src/protocol/service-protocol.ts";
 import { SocketClient } from "./socket-client.ts";
 import { startTestServer, type TestServer } from "./test-server.ts";
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Settings } from "../../src/game/settings.ts";
-import type { LoginAnswer } from "../../src/platform/service-protocol.ts";
+import type { LoginAnswer } from "../../src/protocol/service-protocol.ts";
 import { startTestServer, type TestServer } from "./test-server.ts";
 
 let t: TestServer;

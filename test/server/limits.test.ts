@@ -3,7 +3,7 @@ import { PassThrough } from "node:stream";
 import { afterEach, describe, expect, it } from "vitest";
 import { readSettings } from "../../server/settings.ts";
 import { Settings } from "../../src/game/settings.ts";
-import type { LoginAnswer } from "../../src/platform/service-protocol.ts";
+import type { LoginAnswer } from "../../src/protocol/service-protocol.ts";
 import { SocketClient } from "./socket-client.ts";
 import { startTestServer, type TestServer } from "./test-server.ts";
 

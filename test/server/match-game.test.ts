@@ -13,7 +13,7 @@ import {
   type MatchMessage,
   parseClientMessage,
   parseMatchMessage,
-} from "../../src/platform/service-protocol.ts";
+} from "../../src/protocol/service-protocol.ts";
 
 function play(game: MatchGame, moves: [PlayerIndex, MatchMessage][]): MatchGame {
   return moves.reduce((current, [sender, message]) => {

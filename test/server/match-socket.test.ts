@@ -1,6 +1,6 @@
 import { Writable } from "node:stream";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { CLOSE_RATE_LIMITED, CLOSE_REPLACED, MAX_FRAME_BYTES } from "../../src/platform/service-protocol.ts";
+import { CLOSE_RATE_LIMITED, CLOSE_REPLACED, MAX_FRAME_BYTES } from "../../src/protocol/service-protocol.ts";
 import { CLOSE, RawSocket } from "./raw-socket.ts";
 import { holdNextCall, matchedPair, relayed, roundTrip, type Seat, seat } from "./seats.ts";
 import { SocketClient } from "./socket-client.ts";

@@ -4,7 +4,7 @@ import {
   CLOSE_SERVER_STOPPING,
   CLOSE_UNAUTHORIZED,
   type LoginAnswer,
-} from "../../src/platform/service-protocol.ts";
+} from "../../src/protocol/service-protocol.ts";
 import { SocketClient } from "./socket-client.ts";
 import { startTestServer, type TestServer } from "./test-server.ts";
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Settings } from "../../src/game/settings.ts";
-import { createServerOnlineServices } from "../../src/platform/create-server-online-services.ts";
+import { createServerOnlineServices } from "../../src/platform/online/create-server-online-services.ts";
 import { MemoryStorage } from "../support/memory-storage.ts";
 import { RecordedScreens } from "../support/recorded-screens.ts";
 import { startTestServer, type TestServer } from "./test-server.ts";

@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { connect, type Socket } from "node:net";
-import { SOCKET_PATH } from "../../src/platform/service-protocol.ts";
+import { SOCKET_PATH } from "../../src/protocol/service-protocol.ts";
 
 export interface RawFrame {
   opcode: number;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { openEmbeddedStore } from "../../server/store/embedded-store.ts";
 import type { GameStore, MatchStore } from "../../server/store/game-store.ts";
-import type { LoginAnswer } from "../../src/platform/service-protocol.ts";
+import type { LoginAnswer } from "../../src/protocol/service-protocol.ts";
 import { SocketClient } from "./socket-client.ts";
 import { startTestServer, type TestServer } from "./test-server.ts";
 

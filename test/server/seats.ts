@@ -1,5 +1,5 @@
 import { expect } from "vitest";
-import type { LoginAnswer } from "../../src/platform/service-protocol.ts";
+import type { LoginAnswer } from "../../src/protocol/service-protocol.ts";
 import { SocketClient } from "./socket-client.ts";
 import type { TestServer } from "./test-server.ts";
 

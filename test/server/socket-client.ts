@@ -1,6 +1,6 @@
 import WebSocket from "ws";
-import type { ServerMessage } from "../../src/platform/service-protocol.ts";
-import { SOCKET_PATH } from "../../src/platform/service-protocol.ts";
+import type { ServerMessage } from "../../src/protocol/service-protocol.ts";
+import { SOCKET_PATH } from "../../src/protocol/service-protocol.ts";
 
 /** Long enough for loopback under load; a safety net, never a measure of the server's timing. */
 const WAIT_LIMIT_MS = 5000;

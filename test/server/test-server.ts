@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { inject } from "vitest";
 import { type GameServer, type GameServerOptions, startGameServer } from "../../server/game-server.ts";
-import type { LoginAnswer } from "../../src/platform/service-protocol.ts";
+import type { LoginAnswer } from "../../src/protocol/service-protocol.ts";
 import { FakeClock } from "./fake-clock.ts";
 
 /** A small served folder: a page, a hashed script as vite names it, and a picture. */

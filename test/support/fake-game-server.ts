@@ -3,7 +3,7 @@ import type {
   HttpAnswer,
   SocketFactory,
   SocketLike,
-} from "../../src/platform/server-connection.ts";
+} from "../../src/platform/online/server-connection.ts";
 import {
   CLOSE_TRY_AGAIN_LATER,
   CLOSE_UNAUTHORIZED,
@@ -13,7 +13,7 @@ import {
   type PlayerInfo,
   parseClientMessage,
   type ServerMessage,
-} from "../../src/platform/service-protocol.ts";
+} from "../../src/protocol/service-protocol.ts";
 
 type Defer = (run: () => void) => void;
 

@@ -1,15 +1,15 @@
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { createCanvas, type Image, loadImage } from "@napi-rs/canvas";
-import { FakeHostWindow } from "../../src/platform/fake-host-window.ts";
-import { FakeNativeRuntime } from "../../src/platform/fake-native-runtime.ts";
-import { FakeSoundBackend } from "../../src/platform/fake-sound-backend.ts";
 import type { KeyValueStore } from "../../src/platform/key-value-store.ts";
-import { MemoryStore } from "../../src/platform/memory-store.ts";
 import type { Platform } from "../../src/platform/platform.ts";
 import type { TextFileReader, TextFileResult } from "../../src/platform/text-file-reader.ts";
 import { ManualFrameScheduler } from "../../src/toolkit/frame-scheduler.ts";
 import type { Picture, Surface } from "../../src/toolkit/picture.ts";
+import { FakeHostWindow } from "./fake-host-window.ts";
+import { FakeNativeRuntime } from "./fake-native-runtime.ts";
+import { FakeSoundBackend } from "./fake-sound-backend.ts";
+import { MemoryStore } from "./memory-store.ts";
 import { createNullContext } from "./null-context.ts";
 import { seededRandom } from "./seeded-random.ts";
 

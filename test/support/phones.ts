@@ -4,11 +4,11 @@ import type { GamePlayScene } from "../../src/actor/game-play-scene.ts";
 import type { MenuScene } from "../../src/actor/menu-scene.ts";
 import type { TulmNamespace } from "../../src/game/tulm.ts";
 import type { MultiplayerManager } from "../../src/manager/multiplayer-manager.ts";
-import type { FakeMatchRelay } from "../../src/platform/fake-match-relay.ts";
-import type { FakeOnlineService } from "../../src/platform/fake-online-service.ts";
 import type { GooglePlayGamesService } from "../../src/platform/online-services.ts";
 import type { Actor } from "../../src/toolkit/actor.ts";
 import type { ActorContainer } from "../../src/toolkit/actor-container.ts";
+import type { FakeMatchRelay } from "./fake-match-relay.ts";
+import type { FakeOnlineService } from "./fake-online-service.ts";
 import type { GameHarness } from "./game-harness.ts";
 import { centreOf, toWindow } from "./geometry.ts";
 

@@ -1,5 +1,5 @@
-import type { LeaderboardAnswer } from "../../src/platform/service-protocol.ts";
-import type { ServiceScreens } from "../../src/platform/service-screens.ts";
+import type { ServiceScreens } from "../../src/platform/online/service-screens.ts";
+import type { LeaderboardAnswer } from "../../src/protocol/service-protocol.ts";
 
 /** Records what the service shows and keeps the actions it was given, for the test to press. */
 export class RecordedScreens implements ServiceScreens {

@@ -1,6 +1,6 @@
-import { createServerOnlineServices } from "../../src/platform/create-server-online-services.ts";
+import { createServerOnlineServices } from "../../src/platform/online/create-server-online-services.ts";
+import type { ServerOnlineService } from "../../src/platform/online/server-online-service.ts";
 import type { Match, MatchState, ServiceError } from "../../src/platform/online-services.ts";
-import type { ServerOnlineService } from "../../src/platform/server-online-service.ts";
 import { FakeGameServer } from "./fake-game-server.ts";
 import { MemoryStorage } from "./memory-storage.ts";
 import { RecordedScreens } from "./recorded-screens.ts";

@@ -1,8 +1,8 @@
-import { FakeSoundBackend } from "../../src/platform/fake-sound-backend.ts";
 import { AudioFacade } from "../../src/toolkit/audio-facade.ts";
 import { Director } from "../../src/toolkit/director.ts";
 import { ManualFrameScheduler } from "../../src/toolkit/frame-scheduler.ts";
 import type { Surface } from "../../src/toolkit/picture.ts";
+import { FakeSoundBackend } from "./fake-sound-backend.ts";
 import { createNullContext } from "./null-context.ts";
 
 /** A director on a manual clock whose surface records nothing; step(ms) runs one frame after ms. */

@@ -1,4 +1,4 @@
-import type { StoreId } from "./native-runtime.ts";
+import type { StoreId } from "../native-runtime.ts";
 
 export type PlatformWord = "ios" | "android";
 

@@ -1,5 +1,5 @@
 import { Howl } from "howler/src/howler.core.js";
-import type { SoundBackend } from "../toolkit/sound-backend.ts";
+import type { SoundBackend } from "../../toolkit/sound-backend.ts";
 
 /** What the backend gives to make one sound over one source. */
 export interface SoundOptions {

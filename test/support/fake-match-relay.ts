@@ -1,6 +1,6 @@
+import type { Match, MatchPlayer, ServiceError } from "../../src/platform/online-services.ts";
 import { FakeMatch } from "./fake-match.ts";
 import { FakeOnlineService } from "./fake-online-service.ts";
-import type { Match, MatchPlayer, ServiceError } from "./online-services.ts";
 
 type MatchAnswer = (match: Match | null, error: ServiceError | null) => void;
 

@@ -1,5 +1,3 @@
-import type { FakeMatch } from "./fake-match.ts";
-import type { FakeMatchRelay } from "./fake-match-relay.ts";
 import type {
   GooglePlayGamesService,
   Match,
@@ -9,7 +7,9 @@ import type {
   ScoreParams,
   ServiceError,
   SocialService,
-} from "./online-services.ts";
+} from "../../src/platform/online-services.ts";
+import type { FakeMatch } from "./fake-match.ts";
+import type { FakeMatchRelay } from "./fake-match-relay.ts";
 
 export interface SubmittedScore {
   score: number;

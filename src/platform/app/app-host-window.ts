@@ -1,4 +1,4 @@
-import { BrowserHostWindow } from "./browser-host-window.ts";
+import { BrowserHostWindow } from "../browser/browser-host-window.ts";
 
 /** The browser window as the game sees it inside the app runtime: the runtime's user agent. */
 export class AppHostWindow extends BrowserHostWindow {

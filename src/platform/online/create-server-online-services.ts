@@ -1,3 +1,4 @@
+import { INVITE_QUERY_KEY } from "../../protocol/service-protocol.ts";
 import {
   type FetchLike,
   type LoginStorage,
@@ -6,7 +7,6 @@ import {
 } from "./server-connection.ts";
 import { ServerOnlineService } from "./server-online-service.ts";
 import { ServiceDialog } from "./service-dialog.ts";
-import { INVITE_QUERY_KEY } from "./service-protocol.ts";
 import type { ServiceScreens } from "./service-screens.ts";
 import { serviceTexts } from "./service-texts.ts";
 

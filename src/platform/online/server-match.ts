@@ -1,6 +1,6 @@
-import type { Match, MatchPlayer, MatchState, ServiceError } from "./online-services.ts";
+import type { PlayerInfo, ServerMessage } from "../../protocol/service-protocol.ts";
+import type { Match, MatchPlayer, MatchState, ServiceError } from "../online-services.ts";
 import type { ServerConnection } from "./server-connection.ts";
-import type { PlayerInfo, ServerMessage } from "./service-protocol.ts";
 
 type DataListener = (match: Match, text: string, senderID: string) => void;
 type StateListener = (match: Match, playerID: string, state: MatchState) => void;

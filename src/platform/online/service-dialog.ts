@@ -1,5 +1,9 @@
-import { installRuntimeStyle } from "./runtime-style.ts";
-import { type LeaderboardAnswer, type LeaderboardEntry, NAME_MAX_LENGTH } from "./service-protocol.ts";
+import {
+  type LeaderboardAnswer,
+  type LeaderboardEntry,
+  NAME_MAX_LENGTH,
+} from "../../protocol/service-protocol.ts";
+import { installRuntimeStyle } from "../app/runtime-style.ts";
 import type { ServiceScreens } from "./service-screens.ts";
 import type { ServiceTexts } from "./service-texts.ts";
 

@@ -1,4 +1,4 @@
-import type { SoundBackend } from "../toolkit/sound-backend.ts";
+import type { SoundBackend } from "../../src/toolkit/sound-backend.ts";
 
 export interface RegisteredSound {
   name: string;

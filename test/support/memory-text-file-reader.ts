@@ -1,4 +1,4 @@
-import type { TextFileReader, TextFileResult } from "./text-file-reader.ts";
+import type { TextFileReader, TextFileResult } from "../../src/platform/text-file-reader.ts";
 
 /** Files from a map, for tests; a missing path is a failure answer. */
 export class MemoryTextFileReader implements TextFileReader {

@@ -1,14 +1,14 @@
-import { AnimationFrameScheduler } from "../toolkit/frame-scheduler.ts";
-import type { Surface } from "../toolkit/picture.ts";
+import { AnimationFrameScheduler } from "../../toolkit/frame-scheduler.ts";
+import type { Surface } from "../../toolkit/picture.ts";
+import type { HostWindow } from "../host-window.ts";
+import type { NativeRuntime } from "../native-runtime.ts";
+import type { Platform, PointerHandlers } from "../platform.ts";
 import { BrowserHostWindow } from "./browser-host-window.ts";
 import { BrowserNativeRuntime } from "./browser-native-runtime.ts";
 import { loadBrowserPicture } from "./browser-picture-loader.ts";
 import { FetchTextFileReader } from "./fetch-text-file-reader.ts";
-import type { HostWindow } from "./host-window.ts";
 import { HowlerSoundBackend } from "./howler-sound-backend.ts";
 import { LocalStorageStore } from "./local-storage-store.ts";
-import type { NativeRuntime } from "./native-runtime.ts";
-import type { Platform, PointerHandlers } from "./platform.ts";
 
 function createCanvas(width: number, height: number): HTMLCanvasElement {
   const canvas = document.createElement("canvas");

@@ -1,4 +1,4 @@
-import type { TextFileReader, TextFileResult } from "./text-file-reader.ts";
+import type { TextFileReader, TextFileResult } from "../text-file-reader.ts";
 
 export type FetchText = (path: string) => Promise<Response>;
 

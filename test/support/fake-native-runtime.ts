@@ -1,5 +1,5 @@
-import type { NativeRuntime, StoreId } from "./native-runtime.ts";
-import type { GooglePlayGamesService, OnlineService } from "./online-services.ts";
+import type { NativeRuntime, StoreId } from "../../src/platform/native-runtime.ts";
+import type { GooglePlayGamesService, OnlineService } from "../../src/platform/online-services.ts";
 
 export interface RecordedMessageBox {
   title: string;

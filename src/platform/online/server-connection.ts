@@ -1,4 +1,3 @@
-import type { ServiceError } from "./online-services.ts";
 import {
   API_PREFIX,
   CLOSE_RATE_LIMITED,
@@ -19,7 +18,8 @@ import {
   type ScoreAnswer,
   type ServerMessage,
   SOCKET_PATH,
-} from "./service-protocol.ts";
+} from "../../protocol/service-protocol.ts";
+import type { ServiceError } from "../online-services.ts";
 
 /** The part of a WebSocket the connection uses, so that tests can hand in their own. */
 export interface SocketLike {

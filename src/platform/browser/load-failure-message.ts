@@ -1,5 +1,5 @@
 import oswaldBold from "@fontsource/oswald/files/oswald-latin-700-normal.woff2?url";
-import type { LoadFailureTexts } from "./host-window.ts";
+import type { LoadFailureTexts } from "../host-window.ts";
 
 const ROOT_ID = "tulm-load-failure";
 

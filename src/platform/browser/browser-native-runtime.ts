@@ -1,5 +1,5 @@
-import type { NativeRuntime, StoreId } from "./native-runtime.ts";
-import type { GooglePlayGamesService, OnlineService } from "./online-services.ts";
+import type { NativeRuntime, StoreId } from "../native-runtime.ts";
+import type { GooglePlayGamesService, OnlineService } from "../online-services.ts";
 import { openInNewTab } from "./open-address.ts";
 
 /** What the browser runtime needs of the window. */

@@ -1,4 +1,4 @@
-import type { Picture } from "../toolkit/picture.ts";
+import type { Picture } from "../../toolkit/picture.ts";
 
 /** Loads and decodes a picture of the page; rejects when it cannot be loaded. */
 export function loadBrowserPicture(path: string): Promise<Picture> {

@@ -1,4 +1,4 @@
-import type { Match, MatchPlayer, MatchState, ServiceError } from "./online-services.ts";
+import type { Match, MatchPlayer, MatchState, ServiceError } from "../../src/platform/online-services.ts";
 
 type DataListener = (match: Match, text: string, senderID: string) => void;
 type StateListener = (match: Match, playerID: string, state: MatchState) => void;

@@ -1,4 +1,4 @@
-import { isOpenableAddress } from "./open-address.ts";
+import { isOpenableAddress } from "../browser/open-address.ts";
 /**
  * What a page in the secondary web view may ask of the game, as structured messages (never script text). The
  * pages' bridge script (public/webviews/moregames/js/bridge.js) writes exactly these shapes; the runtime reads

@@ -1,4 +1,4 @@
-import type { LeaderboardAnswer } from "./service-protocol.ts";
+import type { LeaderboardAnswer } from "../../protocol/service-protocol.ts";
 
 /** The service's own screens: small dialogs over the game. Each `show` replaces the one shown before. */
 export interface ServiceScreens {

@@ -1,3 +1,9 @@
+import {
+  ErrorCode,
+  type InvitationStatus,
+  normalizeName,
+  type ServerMessage,
+} from "../../protocol/service-protocol.ts";
 import type {
   GooglePlayGamesService,
   Match,
@@ -6,11 +12,10 @@ import type {
   ScoreParams,
   ServiceError,
   SocialService,
-} from "./online-services.ts";
+} from "../online-services.ts";
 import { ReconnectNotice } from "./reconnect-notice.ts";
 import type { ConnectionError, ServerConnection } from "./server-connection.ts";
 import { ServerMatch } from "./server-match.ts";
-import { ErrorCode, type InvitationStatus, normalizeName, type ServerMessage } from "./service-protocol.ts";
 import type { ServiceScreens } from "./service-screens.ts";
 import { failureText, invitationFateText, type ServiceTexts } from "./service-texts.ts";
 

@@ -1,4 +1,4 @@
-import type { HostWindow, LoadFailureTexts } from "./host-window.ts";
+import type { HostWindow, LoadFailureTexts } from "../host-window.ts";
 import { LoadFailureMessage } from "./load-failure-message.ts";
 
 /** The host window of a plain browser page. */

@@ -1,4 +1,4 @@
-import { decodeStored, encodeStored, type KeyValueStore } from "./key-value-store.ts";
+import { decodeStored, encodeStored, type KeyValueStore } from "../key-value-store.ts";
 
 /** The part of the Web Storage interface the store uses. */
 export type StorageArea = Pick<Storage, "getItem" | "setItem">;

@@ -1,8 +1,8 @@
+import { openInNewTab } from "../browser/open-address.ts";
+import type { NativeRuntime, StoreId } from "../native-runtime.ts";
+import type { GooglePlayGamesService, OnlineService } from "../online-services.ts";
 import { type AppIdentity, appIdentity, type PlatformWord } from "./app-identity.ts";
 import { MessageBox } from "./message-box.ts";
-import type { NativeRuntime, StoreId } from "./native-runtime.ts";
-import type { GooglePlayGamesService, OnlineService } from "./online-services.ts";
-import { openInNewTab } from "./open-address.ts";
 import { installRuntimeStyle } from "./runtime-style.ts";
 import { type RuntimeTimers, windowTimers } from "./runtime-timers.ts";
 import { WebView } from "./web-view.ts";

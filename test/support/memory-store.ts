@@ -1,5 +1,5 @@
-import type { KeyValueStore } from "./key-value-store.ts";
-import { LocalStorageStore } from "./local-storage-store.ts";
+import { LocalStorageStore } from "../../src/platform/browser/local-storage-store.ts";
+import type { KeyValueStore } from "../../src/platform/key-value-store.ts";
 
 export interface MemoryStoreOptions {
   failRead?: boolean;

@@ -1,5 +1,5 @@
+import { ErrorCode, type InvitationStatus } from "../../protocol/service-protocol.ts";
 import type { ConnectionError } from "./server-connection.ts";
-import { ErrorCode, type InvitationStatus } from "./service-protocol.ts";
 
 /** Every text of the services' own screens, in one language. */
 export interface ServiceTexts {

@@ -1,4 +1,4 @@
-import type { HostWindow, LoadFailureTexts } from "./host-window.ts";
+import type { HostWindow, LoadFailureTexts } from "../../src/platform/host-window.ts";
 
 interface PendingTimer {
   readonly handle: number;
