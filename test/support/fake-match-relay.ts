@@ -1,6 +1,6 @@
 import type { Match, MatchPlayer, ServiceError } from "../../src/platform/online-services.ts";
 import { FakeMatch } from "./fake-match.ts";
-import { FakeOnlineService } from "./fake-online-service.ts";
+import { type FakeMatchQueue, FakeOnlineService } from "./fake-online-service.ts";
 
 type MatchAnswer = (match: Match | null, error: ServiceError | null) => void;
 
@@ -14,7 +14,7 @@ interface Search {
  * and every text sent on a match reaches both of its sides, the sender included. Each phone's answers and
  * events run through its own `defer`, so a test decides when each phone sees them.
  */
-export class FakeMatchRelay {
+export class FakeMatchRelay implements FakeMatchQueue {
   private readonly searches: Search[] = [];
   /** Every pair made, in order. */
   readonly matches: [FakeMatch, FakeMatch][] = [];

@@ -9,7 +9,12 @@ import type {
   SocialService,
 } from "../../src/platform/online-services.ts";
 import type { FakeMatch } from "./fake-match.ts";
-import type { FakeMatchRelay } from "./fake-match-relay.ts";
+
+/** The queue a phone searches in; the relay that pairs phones implements it. */
+export interface FakeMatchQueue {
+  search(service: FakeOnlineService, answer: (match: Match | null, error: ServiceError | null) => void): void;
+  cancel(service: FakeOnlineService): void;
+}
 
 export interface SubmittedScore {
   score: number;
@@ -36,7 +41,7 @@ export class FakeOnlineService implements GooglePlayGamesService, SocialService,
   private readonly invitationLoaded: ((match: Match | null, error: ServiceError | null) => void)[] = [];
 
   constructor(
-    private readonly relay: FakeMatchRelay,
+    private readonly relay: FakeMatchQueue,
     readonly player: MatchPlayer,
     readonly defer: (run: () => void) => void,
   ) {}
