@@ -1,5 +1,5 @@
 import { log, TULM, text } from "../game/tulm.ts";
-import type { WinCell, WinType } from "../manager/board-state.ts";
+import type { WinCell } from "../manager/board-state.ts";
 import type { GamePlayManager } from "../manager/game-play-manager.ts";
 import { Actor, type ActorPointerEvent } from "../toolkit/actor.ts";
 import { ActorContainer } from "../toolkit/actor-container.ts";
@@ -10,6 +10,7 @@ import type { SceneTimer } from "../toolkit/scene-timer.ts";
 import { TextActor, type TextAlign, type TextBaseline } from "../toolkit/text-actor.ts";
 import type { GamePlayScene } from "./game-play-scene.ts";
 import { PlayerChip } from "./player-chip.ts";
+import { type BarMetrics, findBarPlacement, REFERENCE_CELL } from "./win-bar-placement.ts";
 
 const FADE_MS = 500;
 const ROW_GAP = 10;
@@ -23,140 +24,6 @@ const MSG_TEXT_Y = 15;
 const WIN_TEXT_RAISE = 40;
 const WIN_TEXT2_RAISE = 80;
 const WIN_CHIP_PICTURES = ["fichaamarilla", "ficharoja"] as const;
-
-type Point = readonly [number, number];
-
-/** What a placement reads: the reference chip's centre, the chip and bar sizes, and the winner's name size. */
-interface BarMetrics {
-  cx: number;
-  cy: number;
-  w: number;
-  h: number;
-  /** The bar's length. */
-  L: number;
-  tw: number;
-  th: number;
-}
-
-/** One case of the winning line: where the bar's corner goes, how it turns, and where the texts stand. */
-interface BarPlacement {
-  winType: WinType;
-  applies(c0: number, r0: number): boolean;
-  corner(m: BarMetrics): Point;
-  /** Clockwise on screen, about the bar's top-left corner. */
-  degrees: number;
-  textX(m: BarMetrics, bx: number): number;
-  align: TextAlign;
-  textY(m: BarMetrics, by: number): number;
-}
-
-/** The cell of the line whose centre places the bar; only the rising diagonal starts from its top-right end. */
-const REFERENCE_CELL: Record<WinType, number> = {
-  vertical: 0,
-  horizontal: 0,
-  "diag-top-down": 0,
-  "diag-down-top": 3,
-};
-
-/** A horizontal line in the upper three rows gets the bar below it, any lower row above it. */
-const UPPER_ROWS = 3;
-
-const BAR_PLACEMENTS: readonly BarPlacement[] = [
-  {
-    winType: "vertical",
-    applies: (c0) => c0 <= 3,
-    corner: ({ cx, cy, w, h }) => [cx + w - w / 4, cy - h / 4],
-    degrees: 0,
-    textX: (_m, bx) => bx + 10,
-    align: "left",
-    textY: (_m, by) => by,
-  },
-  {
-    winType: "vertical",
-    applies: (c0) => c0 > 3,
-    corner: ({ cx, cy, w, h }) => [cx - w + w / 4, cy - h / 4],
-    degrees: 0,
-    textX: (_m, bx) => bx - 10,
-    align: "right",
-    textY: (_m, by) => by,
-  },
-  {
-    winType: "horizontal",
-    applies: (c0, r0) => c0 <= 2 && r0 < UPPER_ROWS,
-    corner: ({ cx, cy, w, h }) => [cx - w / 4, cy + h - h / 4],
-    degrees: -90,
-    textX: (_m, bx) => bx,
-    align: "left",
-    textY: (_m, by) => by,
-  },
-  {
-    winType: "horizontal",
-    applies: (c0, r0) => c0 <= 2 && r0 >= UPPER_ROWS,
-    corner: ({ cx, cy, w, h }) => [cx - w / 4, cy - h + h / 4],
-    degrees: -90,
-    textX: (_m, bx) => bx,
-    align: "left",
-    textY: ({ th }, by) => by - 2 * th + 80,
-  },
-  {
-    winType: "horizontal",
-    applies: (c0, r0) => c0 > 2 && r0 < UPPER_ROWS,
-    corner: ({ cx, cy, w, h }) => [cx - w / 4, cy + h - h / 4],
-    degrees: -90,
-    textX: ({ L }, bx) => bx + L - 10,
-    align: "right",
-    textY: (_m, by) => by,
-  },
-  {
-    winType: "horizontal",
-    applies: (c0, r0) => c0 > 2 && r0 >= UPPER_ROWS,
-    corner: ({ cx, cy, w, h }) => [cx - w / 4, cy - h + h / 4],
-    degrees: -90,
-    textX: ({ L }, bx) => bx + L - 10,
-    align: "right",
-    textY: ({ th }, by) => by - 2 * th + 80,
-  },
-  {
-    winType: "diag-top-down",
-    applies: (c0) => c0 <= 2,
-    corner: ({ cx, cy, w }) => [cx + w, cy],
-    degrees: -45,
-    textX: ({ tw }, bx) => bx + tw + 20,
-    align: "left",
-    textY: (_m, by) => by - 60,
-  },
-  {
-    winType: "diag-top-down",
-    applies: (c0) => c0 > 2,
-    corner: ({ cx, cy, w }) => [cx - w / 2, cy + w],
-    degrees: -45,
-    textX: ({ tw }, bx) => bx + tw - tw / 3,
-    align: "right",
-    textY: ({ L }, by) => by + L / 3,
-  },
-  {
-    winType: "diag-down-top",
-    applies: (c0) => c0 <= 2,
-    corner: ({ cx, cy, w }) => [cx + w / 4, cy + w],
-    degrees: 45,
-    textX: ({ tw }, bx) => bx - tw + tw / 3,
-    align: "left",
-    textY: ({ L }, by) => by + L / 3,
-  },
-  {
-    winType: "diag-down-top",
-    applies: (c0) => c0 > 2,
-    corner: ({ cx, cy, w }) => [cx - w - w / 2, cy],
-    degrees: 45,
-    textX: ({ tw }, bx) => bx - tw - 30,
-    align: "right",
-    textY: (_m, by) => by - 60,
-  },
-];
-
-function findBarPlacement(winType: WinType | null, c0: number, r0: number): BarPlacement | null {
-  return BAR_PLACEMENTS.find((p) => p.winType === winType && p.applies(c0, r0)) ?? null;
-}
 
 function font(name: string): BitmapFont | null {
   return TULM.Utils?.getFont(name) ?? null;
