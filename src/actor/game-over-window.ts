@@ -6,9 +6,9 @@ import { ActorContainer } from "../toolkit/actor-container.ts";
 import { AlphaBehaviour } from "../toolkit/alpha-behaviour.ts";
 import type { BitmapFont } from "../toolkit/bitmap-font.ts";
 import type { Director } from "../toolkit/director.ts";
+import type { Scene } from "../toolkit/scene.ts";
 import type { SceneTimer } from "../toolkit/scene-timer.ts";
 import { TextActor, type TextAlign, type TextBaseline } from "../toolkit/text-actor.ts";
-import type { GamePlayScene } from "./game-play-scene.ts";
 import { PlayerChip } from "./player-chip.ts";
 import { type BarMetrics, findBarPlacement, REFERENCE_CELL } from "./win-bar-placement.ts";
 
@@ -39,6 +39,25 @@ function label(words: string, fontName: string, align: TextAlign, baseline: Text
     .enableInput(false);
 }
 
+/** What the overlay after a game reads and drives of the play screen it opens over. */
+export interface GameOverStage extends Pick<Scene, "width" | "height" | "time" | "createTimer"> {
+  readonly director: Director;
+  readonly gamePlayManager: GamePlayManager;
+  readonly gameMode: number | null;
+  readonly gameScale: number;
+  readonly gameBoard: ActorContainer | null;
+  readonly boardColsMap: readonly (readonly unknown[])[];
+  readonly coordsCols: readonly number[];
+  readonly tileSizeH: number;
+  readonly turnGame: number;
+  readonly playerOneText: TextActor | null;
+  readonly playerTwoText: TextActor | null;
+  getCountWinString(player: number): string;
+  markStartingPress(): void;
+  resetGame(): void;
+  __initialize(changeTurn?: boolean): void;
+}
+
 /** The overlay after a game: win or tie panel, then the final window; online also waiting and disconnected. */
 export class GameOverWindow extends ActorContainer {
   readonly director: Director;
@@ -52,7 +71,7 @@ export class GameOverWindow extends ActorContainer {
   private replayDone = false;
 
   constructor(
-    readonly gamePlayScene: GamePlayScene,
+    readonly gamePlayScene: GameOverStage,
     readonly gameOverType: number,
   ) {
     super();

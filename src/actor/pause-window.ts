@@ -7,7 +7,20 @@ import type { Director } from "../toolkit/director.ts";
 import { linear } from "../toolkit/interpolators.ts";
 import { ScaleBehaviour } from "../toolkit/scale-behaviour.ts";
 import { TextActor } from "../toolkit/text-actor.ts";
-import type { GamePlayScene } from "./game-play-scene.ts";
+
+/** What the pause panel reads and drives of the play screen it opens over. */
+export interface PauseStage {
+  readonly director: Director;
+  readonly gamePlayManager: GamePlayManager;
+  readonly gameBackgroundImage: Actor;
+  readonly gameScale: number;
+  readonly gameBoardSpace: ActorContainer | null;
+  readonly gameBoard: ActorContainer | null;
+  readonly pauseButton: ActorContainer | null;
+  markStartingPress(): void;
+  resetGame(): void;
+  __initialize(changeTurn?: boolean): void;
+}
 
 /** Bottom edge of the player bar, where the panel hangs from. */
 const HUD_HEIGHT = 400;
@@ -87,7 +100,7 @@ export class PauseWindow extends ActorContainer {
   musicStatusText: TextActor | null = null;
   soundStatusText: TextActor | null = null;
 
-  constructor(readonly gamePlayScene: GamePlayScene) {
+  constructor(readonly gamePlayScene: PauseStage) {
     super();
     this.director = gamePlayScene.director;
     this.gamePlayManager = gamePlayScene.gamePlayManager;
