@@ -1,11 +1,9 @@
-import type { Actor } from "./actor.ts";
+import type { DrawnProperties } from "./drawn-properties.ts";
 import { currentFrameStamp } from "./frame-stamp.ts";
 import type { Interpolator } from "./interpolators.ts";
 
-export type MoveEndCallback = (actor: Actor) => void;
-
 /** A straight move of an actor's position; the actor holds at most one. */
-export class ActorMove {
+export class ActorMove<T extends DrawnProperties = DrawnProperties> {
   private startTime: number | null = null;
   private readonly bornStamp = currentFrameStamp();
 
@@ -17,11 +15,11 @@ export class ActorMove {
     readonly durationMs: number,
     readonly delayMs: number,
     readonly interpolator: Interpolator,
-    readonly onEnd: MoveEndCallback | null,
+    readonly onEnd: ((actor: T) => void) | null,
   ) {}
 
   /** Moves the actor for the scene time; true once the actor stands at the target. */
-  apply(actor: Actor, time: number, stamp: number): boolean {
+  apply(actor: T, time: number, stamp: number): boolean {
     if (this.bornStamp === stamp) return false;
     if (this.startTime === null) this.startTime = time + this.delayMs;
     if (time < this.startTime) return false;

@@ -1,5 +1,5 @@
-import type { Actor } from "./actor.ts";
 import { Behaviour } from "./behaviour.ts";
+import type { DrawnProperties } from "./drawn-properties.ts";
 
 export class AlphaBehaviour extends Behaviour {
   constructor(
@@ -9,7 +9,7 @@ export class AlphaBehaviour extends Behaviour {
     super();
   }
 
-  protected setForTime(progress: number, actor: Actor): void {
+  protected setForTime(progress: number, actor: DrawnProperties): void {
     actor.alpha = this.from + (this.to - this.from) * progress;
   }
 }

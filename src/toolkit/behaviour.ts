@@ -1,8 +1,8 @@
-import type { Actor } from "./actor.ts";
+import type { DrawnProperties } from "./drawn-properties.ts";
 import { currentFrameStamp } from "./frame-stamp.ts";
 import { type Interpolator, linear } from "./interpolators.ts";
 
-export type BehaviourListener = (behaviour: Behaviour, actor: Actor) => void;
+export type BehaviourListener = (behaviour: Behaviour, actor: DrawnProperties) => void;
 
 /**
  * A timed change of one property of an actor. It starts at an explicit scene time, or on the first frame on
@@ -40,7 +40,7 @@ export abstract class Behaviour {
   }
 
   /** Applies the behaviour for the scene time; true once it has ended. */
-  apply(actor: Actor, time: number, stamp: number): boolean {
+  apply(actor: DrawnProperties, time: number, stamp: number): boolean {
     if (this.ended) return true;
     if (this.bornStamp === stamp) return false;
     if (this.startTime === null) this.startTime = time + this.delayMs;
@@ -56,5 +56,5 @@ export abstract class Behaviour {
     return false;
   }
 
-  protected abstract setForTime(progress: number, actor: Actor): void;
+  protected abstract setForTime(progress: number, actor: DrawnProperties): void;
 }

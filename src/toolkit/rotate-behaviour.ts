@@ -1,5 +1,5 @@
-import type { Actor } from "./actor.ts";
 import { Behaviour } from "./behaviour.ts";
+import type { DrawnProperties } from "./drawn-properties.ts";
 
 /** Turns between two angles in radians about a pivot (fractions of the size), the centre by default. */
 export class RotateBehaviour extends Behaviour {
@@ -12,7 +12,7 @@ export class RotateBehaviour extends Behaviour {
     super();
   }
 
-  protected setForTime(progress: number, actor: Actor): void {
+  protected setForTime(progress: number, actor: DrawnProperties): void {
     actor.rotation = this.from + (this.to - this.from) * progress;
     actor.rotationPivotX = this.pivotX;
     actor.rotationPivotY = this.pivotY;

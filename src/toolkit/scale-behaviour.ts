@@ -1,5 +1,5 @@
-import type { Actor } from "./actor.ts";
 import { Behaviour } from "./behaviour.ts";
+import type { DrawnProperties } from "./drawn-properties.ts";
 
 /** Scales about a pivot given as fractions of the actor's size; a scale of exactly 0 is applied as 0.01. */
 export class ScaleBehaviour extends Behaviour {
@@ -14,7 +14,7 @@ export class ScaleBehaviour extends Behaviour {
     super();
   }
 
-  protected setForTime(progress: number, actor: Actor): void {
+  protected setForTime(progress: number, actor: DrawnProperties): void {
     const sx = this.fromX + (this.toX - this.fromX) * progress;
     const sy = this.fromY + (this.toY - this.fromY) * progress;
     actor.scaleX = sx === 0 ? 0.01 : sx;
