@@ -1,9 +1,10 @@
 import { Actor } from "./actor.ts";
 import type { AudioFacade } from "./audio-facade.ts";
+import type { DirectorOptions } from "./director-options.ts";
+import { DirectorPainting } from "./director-painting.ts";
 import type { FrameScheduler } from "./frame-scheduler.ts";
 import { beginBehaviourPhase } from "./frame-stamp.ts";
-import { LayerPainter } from "./layer-painter.ts";
-import type { Picture, Surface, SurfaceFactory } from "./picture.ts";
+import type { Picture } from "./picture.ts";
 import { PointerRouter } from "./pointer-router.ts";
 import { Scene } from "./scene.ts";
 import { SpriteImage } from "./sprite-image.ts";
@@ -15,48 +16,14 @@ export const MAX_BACKING_PIXELS = 16_700_000;
 /** Pictures from this many pixels on are read for their opaque and visible parts as soon as they are added. */
 const LARGE_PICTURE_PIXELS = 65_536;
 
-export interface DirectorOptions {
-  width: number;
-  height: number;
-  /** The on-screen surface; null paints nothing (a headless run that only counts draw calls passes its own). */
-  surface: Surface | null;
-  createSurface: SurfaceFactory;
-  /** Milliseconds from any fixed origin. */
-  clock: () => number;
-  scheduler: FrameScheduler;
-  audio: AudioFacade;
-  /** Applies a new on-screen size (CSS pixels) and backing-store size to the host canvas. */
-  onDisplayResize?: (
-    cssWidth: number,
-    cssHeight: number,
-    backingWidth: number,
-    backingHeight: number,
-  ) => void;
-  onCursor?: (cursor: "pointer" | "default") => void;
-}
-
-/** An on-screen canvas, which tells when the browser drops its pixels. */
-interface LossTelling {
-  addEventListener(type: string, listener: () => void): void;
-}
-
-function canTellLoss(surface: Surface): surface is Surface & LossTelling {
-  return typeof (surface as Partial<LossTelling>).addEventListener === "function";
-}
-
 /**
  * Owns the scenes, the picture cache, the frame loop and pointer routing. Its logical size stays fixed; the
  * surface follows the window proportionally.
  */
-export class Director {
-  readonly width: number;
-  readonly height: number;
+export class Director extends DirectorPainting {
   readonly audio: AudioFacade;
-  readonly createSurface: SurfaceFactory;
   readonly scenes: Scene[] = [];
   currentScene: Scene | null = null;
-  /** Backing-store pixels per logical unit. */
-  displayScale = 1;
   /** The window's size over the logical size (the proportional resize factor). */
   resizeFactor = 1;
   /**
@@ -67,20 +34,8 @@ export class Director {
   /** Device density kept whatever the pictures (for drawings finer than them), when the device has it. */
   densityFloor = 1;
   frameCount = 0;
-  /** Frames that painted the surface; frames where nothing drawn changed paint nothing. */
-  paintedFrames = 0;
-  private shown: Scene[] = [];
-  private clearValue = true;
-  private snapValue = true;
-  private skipValue = true;
-  private cacheValue = true;
-  private regionsValue = true;
-  private needsPaint = true;
-  private readonly paintedChanges = new WeakMap<Scene, number>();
-  private readonly layers: LayerPainter;
   private readonly values = new Map<string, unknown>();
   private images = new Map<string, SpriteImage>();
-  private readonly surface: Surface | null;
   private readonly clock: () => number;
   private readonly scheduler: FrameScheduler;
   private readonly pointer: PointerRouter;
@@ -91,105 +46,12 @@ export class Director {
   private readonly frame = (): void => this.runFrame();
 
   constructor(options: DirectorOptions) {
-    this.width = options.width;
-    this.height = options.height;
-    this.surface = options.surface;
-    this.createSurface = options.createSurface;
+    super(options);
     this.clock = options.clock;
     this.scheduler = options.scheduler;
     this.audio = options.audio;
     this.onDisplayResize = options.onDisplayResize;
     this.pointer = new PointerRouter(() => this.shownScenes, options.onCursor);
-    this.layers = new LayerPainter(options.createSurface);
-    if (this.surface && canTellLoss(this.surface)) {
-      // A lost context drops the pixels, a restored one starts blank: nothing drawn changed, yet all must be painted.
-      for (const type of ["contextlost", "contextrestored"]) {
-        this.surface.addEventListener(type, () => this.repaintAll());
-      }
-    }
-  }
-
-  get shownScenes(): Scene[] {
-    return this.shown;
-  }
-  set shownScenes(scenes: Scene[]) {
-    this.shown = scenes;
-    this.needsPaint = true;
-  }
-
-  /** Clears the whole surface before painting. */
-  get clear(): boolean {
-    return this.clearValue;
-  }
-  set clear(on: boolean) {
-    this.clearValue = on;
-    this.needsPaint = true;
-  }
-
-  /** Draws at whole backing pixels. */
-  get snapToPixels(): boolean {
-    return this.snapValue;
-  }
-  set snapToPixels(on: boolean) {
-    this.snapValue = on;
-    this.needsPaint = true;
-  }
-
-  /** Leaves out the painting of frames in which nothing drawn changed (on by default). */
-  get skipUnchangedFrames(): boolean {
-    return this.skipValue;
-  }
-  set skipUnchangedFrames(on: boolean) {
-    this.skipValue = on;
-    this.needsPaint = true;
-  }
-
-  /**
-   * Keeps resting drawings in an off-screen layer at the display density, copied in one piece, and leaves out
-   * drawings outside the surface (on by default; the pixels are those of painting everything in order).
-   */
-  get cacheLayers(): boolean {
-    return this.cacheValue;
-  }
-  set cacheLayers(on: boolean) {
-    this.cacheValue = on;
-    this.layers.reset();
-    this.needsPaint = true;
-  }
-
-  /**
-   * Repaints, in a frame whose changes are small, only the rectangles round the old and new boxes of what
-   * changed, over the last frame's pixels (on by default; works with cacheLayers; the pixels are those of
-   * painting everything in order).
-   */
-  get paintRegions(): boolean {
-    return this.regionsValue;
-  }
-  set paintRegions(on: boolean) {
-    this.regionsValue = on;
-    this.needsPaint = true;
-  }
-
-  /**
-   * What the paint savings did so far (layers built, drawings joined, layer copies, cut and narrowed drawings,
-   * frames painted over their changed rectangles only).
-   */
-  get paintSavings(): Readonly<LayerPainter["counts"]> {
-    return this.layers.counts;
-  }
-
-  /** The next frame paints the whole surface, whether or not anything drawn changed. */
-  requestPaint(): void {
-    this.needsPaint = true;
-  }
-
-  /**
-   * The surface's pixels, or those of the off-screen layers, may be gone (a lost or restored context, a page
-   * brought back): the next frame builds the layers anew and paints everything.
-   */
-  repaintAll(): void {
-    this.layers.reset();
-    this.needsPaint = true;
   }
 
   // Values by key -------------------------------------------------------------------------------------------
@@ -405,81 +267,6 @@ export class Director {
         this.shownScenes = shown.filter((s) => !s.expired);
         return;
       }
-    }
-  }
-
-  /** True when something drawn changed since the last paint (or skipping is off). */
-  private frameNeedsPaint(): boolean {
-    if (!this.skipValue || this.needsPaint) return true;
-    const shown = this.shown;
-    for (let i = 0; i < shown.length; i++) {
-      const scene = shown[i]!;
-      if (this.paintedChanges.get(scene) !== scene.changeCount) return true;
-    }
-    return false;
-  }
-
-  private paint(): void {
-    // A frame asked for from outside the drawings (a resize, new scenes, lost pixels) paints the whole surface.
-    const whole = this.needsPaint || !this.regionsValue;
-    this.needsPaint = false;
-    this.paintedFrames++;
-    const shown = this.shown;
-    for (let i = 0; i < shown.length; i++) this.paintedChanges.set(shown[i]!, shown[i]!.changeCount);
-    const surface = this.surface;
-    const ctx = surface?.getContext("2d");
-    if (!surface || !ctx) return;
-    if (this.cacheValue && this.clearValue) {
-      const { width, height } = surface;
-      this.layers.paint(ctx, width, height, shown, this.displayScale, this.snapValue, !whole);
-    } else {
-      this.paintInto(ctx, this.displayScale, surface.width, surface.height);
-    }
-  }
-
-  /** Paints the shown scenes into any context at a scale of backing pixels per logical unit. */
-  paintInto(
-    ctx: CanvasRenderingContext2D,
-    scale: number,
-    clearWidth = this.width * scale,
-    clearHeight = this.height * scale,
-  ): void {
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.globalAlpha = 1;
-    // The whole backing store, which rounding may make a little larger than the logical size times the scale.
-    if (this.clear) ctx.clearRect(0, 0, clearWidth, clearHeight);
-    const shown = this.shownScenes;
-    for (let i = 0; i < shown.length; i++) this.paintTree(ctx, shown[i]!, scale);
-  }
-
-  private paintTree(ctx: CanvasRenderingContext2D, scene: Scene, scale: number): void {
-    this.paintActor(ctx, scene, scene.time, scale, 0, 0, scale, 0, 0);
-  }
-
-  private paintActor(
-    ctx: CanvasRenderingContext2D,
-    actor: Actor,
-    time: number,
-    pa: number,
-    pb: number,
-    pc: number,
-    pd: number,
-    pe: number,
-    pf: number,
-  ): void {
-    if (!actor.visible || actor.expired) return;
-    actor.updateWorldMatrix(pa, pb, pc, pd, pe, pf);
-    const e = this.snapToPixels ? Math.round(actor.we) : actor.we;
-    const f = this.snapToPixels ? Math.round(actor.wf) : actor.wf;
-    if (actor.alpha > 0 && (actor.image !== null || actor.fillStyle !== null || actor.paintsItself)) {
-      ctx.setTransform(actor.wa, actor.wb, actor.wc, actor.wd, e, f);
-      ctx.globalAlpha = Math.min(1, actor.alpha);
-      actor.paint(ctx, time);
-    }
-    const children = (actor as { children?: readonly Actor[] }).children;
-    if (!children) return;
-    for (let i = 0; i < children.length; i++) {
-      this.paintActor(ctx, children[i]!, time, actor.wa, actor.wb, actor.wc, actor.wd, actor.we, actor.wf);
     }
   }
 
