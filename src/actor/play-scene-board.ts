@@ -5,6 +5,7 @@ import { ActorContainer } from "../toolkit/actor-container.ts";
 import type { Director } from "../toolkit/director.ts";
 import { Scene } from "../toolkit/scene.ts";
 import type { SpriteImage } from "../toolkit/sprite-image.ts";
+import { BAR_HEIGHT } from "./player-bar.ts";
 import type { PlayerChip } from "./player-chip.ts";
 
 /** A position in board units; programmatic drops pass only x. */
@@ -15,7 +16,6 @@ export interface BoardPoint {
 
 /** Extra design height the play layout makes room for below the design box. */
 const MORE_HEIGHT_FOR_BOARD = 500;
-export const BAR_HEIGHT = 400;
 const BOARD_PICTURE_OPACITY = 0.5;
 /** Board units within which two distances count as equal, so that a point halfway goes to the left column. */
 const TIE_EPSILON = 1e-6;

@@ -3,10 +3,11 @@ import { Actor } from "../toolkit/actor.ts";
 import { ActorContainer } from "../toolkit/actor-container.ts";
 import type { SpriteImage } from "../toolkit/sprite-image.ts";
 import { TextActor } from "../toolkit/text-actor.ts";
-import { BAR_HEIGHT } from "./play-scene-board.ts";
 import type { TimeClock } from "./time-clock.ts";
 
 export const BAR_WIDTH = 1535;
+/** The bar's height; the board never rises above it. */
+export const BAR_HEIGHT = 400;
 export const BAR_MIDDLE_Y = 200;
 
 interface BarText {
