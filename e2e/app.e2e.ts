@@ -1,9 +1,19 @@
-import type { BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Settings } from "../src/game/settings.ts";
 import { screenshotPath } from "../test/support/screenshots.ts";
-import { type PageProblems, startBrowser, watchProblems } from "./browser.ts";
-import { IN_GAME, IN_MENU, TO_WINDOW } from "./page-scripts.ts";
+import {
+  expectClean,
+  MENU_READY_MS,
+  menuReady,
+  openApp,
+  opened,
+  pressMoreGames,
+  tapActor,
+  tapDesign,
+} from "./app-page.ts";
+import { startBrowser } from "./browser.ts";
+import { IN_GAME, IN_MENU } from "./page-scripts.ts";
 
 let session: Awaited<ReturnType<typeof startBrowser>>;
 
@@ -14,79 +24,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await session?.close();
 });
-
-type Point = { x: number; y: number };
-
-const MENU_READY_MS = 2500;
-
-/** Page-side helpers: window points of actors, and the menu. */
-const PAGE_HELPERS = `
-  ${TO_WINDOW}
-  window.__centre = (actor) => window.__toWindow(actor, actor.width / 2, actor.height / 2);
-  window.__menu = () => TULM.director.scenes[0];
-`;
-
-/** Every window.open of the game's own window is recorded instead of opening a tab (no traffic leaves). */
-const RECORD_OPENS = `
-  if (window === window.top) {
-    window.__opened = [];
-    window.open = (...args) => { window.__opened.push(args); return null; };
-  }
-`;
-
-interface App {
-  context: BrowserContext;
-  page: Page;
-  problems: PageProblems;
-}
-
-/** app.html on a phone-sized touch screen at density 3. */
-async function openApp(query: string, initScript = ""): Promise<App> {
-  const context = await session.browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
-  await context.addInitScript(RECORD_OPENS + initScript);
-  const page = await context.newPage();
-  const problems = watchProblems(page);
-  await page.goto(`${session.baseUrl}app.html${query}`);
-  await page.waitForFunction(IN_MENU, undefined, { timeout: 30_000 });
-  await page.evaluate(PAGE_HELPERS);
-  return { context, page, problems };
-}
-
-async function menuReady(page: Page): Promise<void> {
-  await page.waitForFunction("__menu().settingsButton.inputEnabled && __menu().inputEnabled", undefined, {
-    timeout: 5000,
-  });
-}
-
-async function tapDesign(page: Page, x: number, y: number): Promise<void> {
-  const p = (await page.evaluate(`__toWindow(__menu().gameContainer, ${x}, ${y})`)) as Point;
-  await page.touchscreen.tap(p.x, p.y);
-}
-
-async function tapActor(page: Page, expression: string): Promise<void> {
-  const p = (await page.evaluate(`__centre(${expression})`)) as Point;
-  await page.touchscreen.tap(p.x, p.y);
-}
-
-/** Opens the settings panel and taps MORE GAMES. */
-async function pressMoreGames(page: Page): Promise<void> {
-  await menuReady(page);
-  await tapActor(page, "__menu().settingsButton");
-  await page.waitForTimeout(900);
-  await tapActor(page, `__menu().settingOptions.find((e) => e.text && e.text.startsWith("MORE GAMES"))`);
-}
-
-const opened = (page: Page): Promise<unknown[][]> => page.evaluate("window.__opened") as Promise<unknown[][]>;
-
-function expectClean(problems: PageProblems): void {
-  expect(problems.consoleErrors).toEqual([]);
-  expect(problems.failedRequests).toEqual([]);
-}
 
 describe("app.html on a phone", () => {
   it.each([
@@ -101,7 +38,7 @@ describe("app.html on a phone", () => {
   ])(
     "%s runs inside the runtime as %s from the %s store, with its menu entries",
     async (query, word, store, entries) => {
-      const { context, page, problems } = await openApp(query);
+      const { context, page, problems } = await openApp(session, query);
       const facts = (await page.evaluate(`(() => {
       const menu = __menu();
       const names = ["playerVsPlayer", "playerVsMachine", "playerVsOnline", "rankingButton"];
@@ -139,7 +76,7 @@ describe("app.html on a phone", () => {
   );
 
   it("stops the frame loop while the page is hidden and restarts it when shown again", async () => {
-    const { context, page, problems } = await openApp("");
+    const { context, page, problems } = await openApp(session, "");
     const setVisibility = (state: "hidden" | "visible"): Promise<unknown> =>
       page.evaluate(`(() => {
         Object.defineProperty(document, "visibilityState", { value: "${state}", configurable: true });
@@ -158,7 +95,7 @@ describe("app.html on a phone", () => {
   });
 
   it("lets no press reach the game while touch input is off", async () => {
-    const { context, page, problems } = await openApp("");
+    const { context, page, problems } = await openApp(session, "");
     await menuReady(page);
     await page.evaluate("TULM.platform.runtime.setTouchInput(false)");
     await tapDesign(page, 767.5, 618);
@@ -191,7 +128,7 @@ describe("the rating prompt", () => {
     })()`) as Promise<string[] | null>;
 
   it("comes after 10 returns to the menu; each answer acts once", async () => {
-    const { context, page, problems } = await openApp("");
+    const { context, page, problems } = await openApp(session, "");
     for (let i = 0; i < 9; i++) await returnToMenu(page);
     expect(await boxText(page)).toBeNull();
     await returnToMenu(page);
@@ -228,7 +165,7 @@ describe("the rating prompt", () => {
   });
 
   it("a second box replaces the first, whose answers never run", async () => {
-    const { context, page, problems } = await openApp("");
+    const { context, page, problems } = await openApp(session, "");
     await page.evaluate(`(() => {
       window.__answers = [];
       const rt = TULM.platform.runtime;
@@ -274,7 +211,7 @@ describe("MORE GAMES", () => {
     } | null>;
 
   it("shows the page over the menu; a tile asks for a new tab and the page stays; Close gives the menu back", async () => {
-    const { context, page, problems } = await openApp("");
+    const { context, page, problems } = await openApp(session, "");
     await pressMoreGames(page);
     await page.waitForFunction(`document.querySelector("iframe.tulm-webview.is-shown")`, undefined, {
       timeout: 5000,
@@ -332,7 +269,7 @@ describe("MORE GAMES", () => {
         "top.postMessage({ channel: 'tulm-webview', op: 'touchInputOn' }, '*');<\\/script>";
       document.body.appendChild(inner);
     </script></body></html>`;
-    const { context, page, problems } = await openApp("");
+    const { context, page, problems } = await openApp(session, "");
     await page.route("**/webviews/moregames/moregames-android.html", (route) =>
       route.fulfill({ status: 200, contentType: "text/html", body: forged }),
     );
@@ -388,7 +325,7 @@ describe("the web view's loads", () => {
   })()`;
 
   it("reports one outcome per load: a missing page, an HTTP error, a foreign page and no answer in 10 s fail", async () => {
-    const { context, page, problems } = await openApp("");
+    const { context, page, problems } = await openApp(session, "");
     await page.route("**/webviews/hangs.html", () => {});
     await page.route("**/webviews/broken.html", (route) => route.fulfill({ status: 500, body: "" }));
     await page.evaluate(SET_UP);
