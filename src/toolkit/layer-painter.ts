@@ -47,6 +47,8 @@ export class LayerPainter {
   private readonly changes = new ChangedRegion();
   private readonly live: PaintOp[] = [];
   private readonly drawn: PaintOp[] = [];
+  /** The whole surface as a box, for a frame painted whole. */
+  private readonly wholeSurface: Box = { x0: 0, y0: 0, x1: 0, y1: 0 };
   private readonly areas: PictureAreas;
   private readonly drawing: OrderedDrawing;
   /** The layer's drawings in the order they were drawn into it (some may have left it since). */
@@ -113,15 +115,10 @@ export class LayerPainter {
       for (const rect of this.changes.rects)
         this.paintRegion(ctx, ops, opCount, id, layer, width * height, rect);
     } else {
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.globalAlpha = 1;
-      ctx.clearRect(0, 0, width, height);
-      let count = 0;
-      for (let i = 0; i < opCount; i++) {
-        const op = ops[i]!;
-        if (op.record.layer !== id) this.drawn[count++] = op;
-      }
-      this.drawing.run(ctx, this.drawn, count, width * height, layer, this.layerBox, null);
+      const whole = this.wholeSurface;
+      whole.x1 = width;
+      whole.y1 = height;
+      this.clearAndDraw(ctx, ops, opCount, id, false, width * height, layer, whole, null);
     }
     this.areas.readSome(PAINT_READ_PIXELS);
   }
@@ -137,15 +134,33 @@ export class LayerPainter {
     changed: Box,
   ): void {
     const rect = uncutRect(ops, opCount, changed, (op) => op.record.layer !== id);
+    this.clearAndDraw(ctx, ops, opCount, id, false, surfaceArea, layer, rect, rect);
+  }
+
+  /**
+   * Clears a box and paints into it, on the clip when one is given, the drawings inside the layer `id` or
+   * outside it, over the layer's copy when one is given.
+   */
+  private clearAndDraw(
+    ctx: CanvasRenderingContext2D,
+    ops: readonly PaintOp[],
+    opCount: number,
+    id: number,
+    inLayer: boolean,
+    surfaceArea: number,
+    layer: Surface | null,
+    cleared: Box,
+    clip: Box | null,
+  ): void {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
-    ctx.clearRect(rect.x0, rect.y0, rect.x1 - rect.x0, rect.y1 - rect.y0);
+    ctx.clearRect(cleared.x0, cleared.y0, cleared.x1 - cleared.x0, cleared.y1 - cleared.y0);
     let count = 0;
     for (let i = 0; i < opCount; i++) {
       const op = ops[i]!;
-      if (op.record.layer !== id && intersects(op, rect)) this.drawn[count++] = op;
+      if ((op.record.layer === id) === inLayer && (!clip || intersects(op, clip))) this.drawn[count++] = op;
     }
-    this.drawing.run(ctx, this.drawn, count, surfaceArea, layer, this.layerBox, rect);
+    this.drawing.run(ctx, this.drawn, count, surfaceArea, layer, this.layerBox, clip);
   }
 
   /**
@@ -283,15 +298,7 @@ export class LayerPainter {
     const layer = this.layer!;
     const ctx = layer.getContext("2d");
     if (!ctx) return;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.globalAlpha = 1;
-    ctx.clearRect(rect.x0, rect.y0, rect.x1 - rect.x0, rect.y1 - rect.y0);
-    let count = 0;
-    for (let i = 0; i < opCount; i++) {
-      const op = ops[i]!;
-      if (op.record.layer === this.layerId && intersects(op, rect)) this.drawn[count++] = op;
-    }
-    this.drawing.run(ctx, this.drawn, count, layer.width * layer.height, null, this.layerBox, rect);
+    this.clearAndDraw(ctx, ops, opCount, this.layerId, true, layer.width * layer.height, null, rect, rect);
   }
 
   /** Area a layer built now would hold beyond the present one beneath its top. */
