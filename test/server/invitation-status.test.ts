@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { LoginAnswer } from "../../src/protocol/service-protocol.ts";
-import { SocketClient } from "./socket-client.ts";
+import { type Seat, seat as seatIn } from "./seats.ts";
 import { startTestServer, type TestServer } from "./test-server.ts";
 
 let t: TestServer;
@@ -13,15 +12,7 @@ afterEach(async () => {
   await t.server.stop();
 });
 
-interface Seat {
-  login: LoginAnswer;
-  client: SocketClient;
-}
-
-async function seat(): Promise<Seat> {
-  const login = await t.login();
-  return { login, client: await SocketClient.signIn(t.url, login.token) };
-}
+const seat = (): Promise<Seat> => seatIn(t);
 
 async function invitation(): Promise<{ host: Seat; code: string }> {
   const host = await seat();

@@ -3,8 +3,8 @@ import {
   CLOSE_RATE_LIMITED,
   CLOSE_SERVER_STOPPING,
   CLOSE_UNAUTHORIZED,
-  type LoginAnswer,
 } from "../../src/protocol/service-protocol.ts";
+import { matchedPair as matchedPairIn, relayed, type Seat, seat as seatIn } from "./seats.ts";
 import { SocketClient } from "./socket-client.ts";
 import { startTestServer, type TestServer } from "./test-server.ts";
 
@@ -18,43 +18,14 @@ afterEach(async () => {
   await t.server.stop();
 });
 
-interface Seat {
-  login: LoginAnswer;
-  client: SocketClient;
-}
-
-async function seat(name?: string): Promise<Seat> {
-  const login = await t.login(name);
-  return { login, client: await SocketClient.signIn(t.url, login.token) };
-}
-
-/** Two players matched by the queue, in player-index order (sorted by user id). */
-async function matchedPair(): Promise<{ matchId: string; p0: Seat; p1: Seat }> {
-  const a = await seat();
-  const b = await seat();
-  a.client.send({ type: "find", minPlayers: 2, maxPlayers: 2 });
-  await a.client.expect("searching");
-  b.client.send({ type: "find", minPlayers: 2, maxPlayers: 2 });
-  const matched = await a.client.expect("matched");
-  await b.client.expect("matched");
-  const [p0, p1] = a.login.userId < b.login.userId ? [a, b] : [b, a];
-  return { matchId: matched.matchId, p0, p1 };
-}
+const seat = (name?: string): Promise<Seat> => seatIn(t, name);
+const matchedPair = () => matchedPairIn(t);
 
 /** A pair whose first game is under way, begun by player 0. */
 async function playingPair(): Promise<{ matchId: string; p0: Seat; p1: Seat }> {
   const pair = await matchedPair();
   await relayed(pair.p0, [pair.p0, pair.p1], '["setTurn",0]');
   return pair;
-}
-
-/** Sends a match text and checks that both players receive it, stamped with the sender's id. */
-async function relayed(from: Seat, both: Seat[], data: string): Promise<void> {
-  from.client.send({ type: "send", data });
-  for (const to of both) {
-    const message = await to.client.expect("data");
-    expect(message).toMatchObject({ data, sender: from.login.userId });
-  }
 }
 
 describe("matchmaking", () => {
