@@ -8,12 +8,12 @@ import { builtGame } from "./built-game.ts";
 import { type GamePage, PHASES, type PhaseKey, playRoad } from "./frame-road.ts";
 import { FRAME_MARK, type PhaseFigure, phaseFigure, type TraceEvent } from "./frame-trace.ts";
 import { verdict } from "./measure.ts";
+import { openPhonePage, PHONE } from "./phone-page.ts";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const DIST = resolve(ROOT, "dist");
 
 /** A phone: 412 x 915 at ratio 3 with the CPU four times slower. */
-const PHONE = { width: 412, height: 915, ratio: 3, throttle: 4 };
 /** Runs per savings state; the machine is shared, so each figure is given over the runs. */
 const RUNS = Number(process.env.FRAME_RUNS ?? 3);
 /** The director's paint-saving switches, all set on or all off together; more can be named in FRAME_SAVINGS. */
@@ -44,13 +44,7 @@ async function measure(
   savings: boolean,
   traceFile?: string,
 ): Promise<RunFigures> {
-  const context = await browser.newContext({
-    viewport: { width: PHONE.width, height: PHONE.height },
-    deviceScaleFactor: PHONE.ratio,
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: PHONE.throttle });
+  const { context, page } = await openPhonePage(browser, PHONE.throttle);
   await page.goto(url);
   await page.waitForFunction(
     () => (globalThis as { TULM?: { director?: object } }).TULM?.director !== undefined,

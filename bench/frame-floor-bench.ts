@@ -5,10 +5,10 @@ import { findChromium } from "../e2e/find-chromium.ts";
 import { startGameServer } from "../server/game-server.ts";
 import { builtGame } from "./built-game.ts";
 import { verdict } from "./measure.ts";
+import { openPhonePage, PHONE } from "./phone-page.ts";
 
 const DIST = resolve(import.meta.dirname, "../dist");
 /** A phone: 412 x 915 at ratio 3 with the CPU four times slower. */
-const PHONE = { width: 412, height: 915, ratio: 3, throttle: 4 };
 const RUNS = Number(process.env.FRAME_RUNS ?? 3);
 const MEASURED_MS = 3000;
 const FRAME_MARK = "floor-frame";
@@ -131,13 +131,7 @@ function startFrames(page: Page, variant: Variant): Promise<unknown> {
 }
 
 async function measure(browser: Browser, url: string, variant: Variant): Promise<Figure> {
-  const context = await browser.newContext({
-    viewport: { width: PHONE.width, height: PHONE.height },
-    deviceScaleFactor: PHONE.ratio,
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: PHONE.throttle });
+  const { context, page } = await openPhonePage(browser, PHONE.throttle);
   await page.goto(url);
   await openPlayScreen(page);
   await browser.startTracing(page, { categories: ["toplevel", "blink.user_timing", "__metadata"] });

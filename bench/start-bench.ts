@@ -5,9 +5,9 @@ import { findChromium } from "../e2e/find-chromium.ts";
 import { startGameServer } from "../server/game-server.ts";
 import { builtGame } from "./built-game.ts";
 import { verdict } from "./measure.ts";
+import { openPhonePage, PHONE } from "./phone-page.ts";
 
 const DIST = resolve(import.meta.dirname, "..", "dist");
-const PHONE = { width: 412, height: 915, ratio: 3 };
 const RUNS = Number(process.env.START_RUNS ?? 3);
 const GOAL_MS = 6000;
 
@@ -81,14 +81,8 @@ interface StartFigure {
 }
 
 async function openPage(browser: Browser, conditions: Conditions, url: string, watch: boolean) {
-  const context = await browser.newContext({
-    viewport: { width: PHONE.width, height: PHONE.height },
-    deviceScaleFactor: PHONE.ratio,
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  const { context, page, cdp } = await openPhonePage(browser, conditions.throttle);
   await cdp.send("Network.enable");
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: conditions.throttle });
   if (conditions.network) {
     const { latency, bytesPerSecond } = conditions.network;
     await cdp.send("Network.emulateNetworkConditions", {
