@@ -79,10 +79,11 @@ describe("the API limit of 600 calls a minute per address", () => {
     t = await startTestServer();
     const player = await t.login();
     const url = t.url;
-    // The login was the first call of the minute.
+    // The login was the first call of the minute. The 20 lanes' calls may reach the server in another order
+    // than they were made, so the answers are counted, not read by their place.
     const answers = await statuses(700, () => call(url, player));
-    expect(answers.slice(0, 599).filter((status) => status === 429)).toEqual([]);
-    expect(answers.slice(599).every((status) => status === 429)).toBe(true);
+    expect(answers.filter((status) => status !== 429)).toHaveLength(599);
+    expect(answers.filter((status) => status === 429)).toHaveLength(101);
     const refused = await call(url, player);
     expect(refused.status).toBe(429);
     expect(refused.headers.get("retry-after")).toMatch(/^\d+$/);
