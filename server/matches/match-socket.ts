@@ -93,7 +93,9 @@ export function registerMatchSocket(
       }
       // The player's search, invitation and match end with the older connection, here or on another process.
       if (earlier || taken?.fromElsewhere) await service.disconnected(player);
-      connection.unsubscribe = store.relay.subscribe(player.userId, (message) => connection.deliver(message));
+      connection.unsubscribe = store.relay.subscribe(player.userId, (message, text) =>
+        connection.deliver(message, text),
+      );
     },
     message: (player, message) => service.handle(player, message),
     messageNow: (player, message) => service.handleNow(player, message),

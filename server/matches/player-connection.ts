@@ -21,10 +21,10 @@ import { RateLimiter } from "./rate-limiter.ts";
 let lastMessage: ServerMessage | null = null;
 let lastPayload = Buffer.alloc(0);
 
-function payloadOf(message: ServerMessage): Buffer {
+function payloadOf(message: ServerMessage, text: string | undefined): Buffer {
   if (message !== lastMessage) {
     lastMessage = message;
-    lastPayload = Buffer.from(JSON.stringify(message));
+    lastPayload = Buffer.from(text ?? JSON.stringify(message));
   }
   return lastPayload;
 }
@@ -93,8 +93,9 @@ export class PlayerConnection implements Beating {
     socket.on("error", (error) => this.log.debug({ err: error }, "socket error"));
   }
 
-  deliver(message: ServerMessage): void {
-    if (this.isOpen()) this.socket.send(payloadOf(message), AS_TEXT);
+  /** `text`, when given, is the message's JSON. */
+  deliver(message: ServerMessage, text?: string): void {
+    if (this.isOpen()) this.socket.send(payloadOf(message, text), AS_TEXT);
   }
 
   close(code: number, reason: string): void {

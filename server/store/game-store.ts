@@ -93,11 +93,16 @@ export interface MatchStore {
   all(): Promise<StoredMatch[]>;
 }
 
+export type RelayListener = (message: ServerMessage, text?: string) => void;
+
 /** Delivers server messages to a player wherever that player's connection is. */
 export interface Relay {
   publish(userId: string, message: ServerMessage): void;
-  /** One listener per player; a later subscription replaces the earlier one. Answers the unsubscribe. */
-  subscribe(userId: string, listener: (message: ServerMessage) => void): () => void;
+  /**
+   * One listener per player; a later subscription replaces the earlier one. Answers the unsubscribe. A
+   * message that came as JSON text comes with that text, so that it is not written out again.
+   */
+  subscribe(userId: string, listener: RelayListener): () => void;
   /**
    * Shared back ends only: makes this process the one that holds the player's connection. Another process
    * that held one is told (see onTakenOver) and closes it.

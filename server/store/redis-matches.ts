@@ -1,8 +1,9 @@
 import type { MatchGame } from "../matches/match-game.ts";
 import type { Delivery, MatchStore, MatchUpdate, StoredMatch } from "./game-store.ts";
-import { decodeRecord, encodeRecord } from "./match-record.ts";
+import { copyGame, decodeRecord, type KnownRecord, matchIdOf, newRecord, recordOf } from "./match-record.ts";
 import type { RedisClient } from "./redis-client.ts";
 import { RedisScript } from "./redis-script.ts";
+import { ReplaceBatch } from "./replace-batch.ts";
 
 const CREATE = new RedisScript(`
 local prefix, matchId, record = ARGV[1], ARGV[2], ARGV[3]
@@ -16,21 +17,6 @@ local prefix = ARGV[1]
 local matchId = redis.call('GET', prefix .. 'match-of:' .. ARGV[2])
 if not matchId then return false end
 return redis.call('GET', prefix .. 'match:' .. matchId)
-`);
-
-/**
- * Compare and set on the version: the new game is kept only over the record it was judged from; else answers
- * the record.
- * With a channel, the message goes out with the change, the new record after a line break, so that the
- * process that receives it knows the match as it now stands.
- */
-const REPLACE = new RedisScript(`
-local current = redis.call('GET', KEYS[1])
-if not current then return 0 end
-if string.sub(current, 1, string.find(current, ' ', 1, true) - 1) ~= ARGV[1] then return current end
-redis.call('SET', KEYS[1], ARGV[2])
-if ARGV[3] ~= '' then redis.call('PUBLISH', ARGV[3], ARGV[4] .. '\\n' .. ARGV[2]) end
-return 1
 `);
 
 const REMOVE = new RedisScript(`
@@ -47,11 +33,9 @@ return record
 
 /** Records last read here, so that an update usually costs one round trip; a stale one costs a second. */
 const KNOWN_RECORDS_LIMIT = 20_000;
-
-interface Known {
-  record: string;
-  match: StoredMatch;
-}
+/** How long a move waits for others to share its round trip to Redis, and how many share one at most. */
+export const REPLACE_WINDOW_MS = 1;
+const REPLACE_BATCH_MOST = 256;
 
 /**
  * The matches of every process; each game change is a compare-and-set of the match's record.
@@ -62,8 +46,9 @@ interface Known {
  * the one last seen here; update judges against the current one.
  */
 export class RedisMatches implements MatchStore {
-  private readonly known = new Map<string, Known>();
+  private readonly known = new Map<string, KnownRecord>();
   private readonly matchOfLocal = new Map<string, string | null>();
+  private readonly replaces: ReplaceBatch;
 
   constructor(
     private readonly client: RedisClient,
@@ -73,11 +58,18 @@ export class RedisMatches implements MatchStore {
     private readonly isLocal: (userId: string) => boolean,
     /** The channel of a player's messages on another process. */
     private readonly channelOf: (userId: string) => string,
-  ) {}
+  ) {
+    this.replaces = new ReplaceBatch(client, REPLACE_WINDOW_MS, REPLACE_BATCH_MOST);
+  }
+
+  /** Sends the changes still gathering and waits for their answers: before the client closes. */
+  drain(): Promise<void> {
+    return this.replaces.drain();
+  }
 
   /** A match's record as another process stored it, delivered with that change's message. */
   learn(record: string): void {
-    this.remember(record, decodeRecord(record).match);
+    this.remember(decodeRecord(record, this.known.get(matchIdOf(record))));
   }
 
   /** The player's match may have changed: the next question goes to Redis. */
@@ -86,10 +78,10 @@ export class RedisMatches implements MatchStore {
   }
 
   async create(match: StoredMatch): Promise<void> {
-    const record = encodeRecord(1, match);
+    const { record, known } = newRecord(1, match);
     const ids = match.players.map((player) => player.userId);
     await CREATE.run(this.client, [], [this.prefix, match.matchId, record, ...ids]);
-    this.remember(record, match);
+    this.remember(known);
     for (const userId of ids) this.rememberPlayer(userId, match.matchId);
   }
 
@@ -103,10 +95,10 @@ export class RedisMatches implements MatchStore {
       this.rememberPlayer(userId, null);
       return null;
     }
-    const { match } = decodeRecord(record);
-    this.remember(record, match);
-    this.rememberPlayer(userId, match.matchId);
-    return match;
+    const read = decodeRecord(record, this.known.get(matchIdOf(record)));
+    this.remember(read);
+    this.rememberPlayer(userId, read.match.matchId);
+    return read.match;
   }
 
   async update(
@@ -122,26 +114,28 @@ export class RedisMatches implements MatchStore {
     let current = this.known.get(matchId) ?? null;
     // A refusal holds only when judged against the record as Redis has it, never against one remembered here.
     let fresh = current === null;
-    if (!current) current = await this.read(key);
+    if (!current) current = await this.read(key, matchId);
     while (current !== null) {
-      // The change may play on the game it is given: each try judges a match of its own, read from the
+      // The change may play on the game it is given: each try judges a game of its own, copied from the
       // record that the compare and set is made against.
-      const { version, match } = decodeRecord(current.record);
+      const { matchId: id, players } = current.match;
+      const match: StoredMatch = { matchId: id, players, game: copyGame(current.match.game) };
       const game = change(match);
       if (game === null) {
         if (fresh) return { match, changed: false };
-        current = await this.read(key);
+        current = await this.read(key, matchId);
         fresh = true;
         continue;
       }
       match.game = game;
-      const next = encodeRecord(version + 1, match);
-      const answer = await REPLACE.run(this.client, [key], [String(version), next, channel, text]);
+      const version = current.version + 1;
+      const next = recordOf(version, current.head, game);
+      const answer = await this.replaces.replace(key, String(current.version), next, channel, text);
       if (answer === 1) {
-        this.remember(next, match);
+        this.remember({ version, match, head: current.head });
         return { match, changed: true, delivered: publish !== null };
       }
-      current = typeof answer === "string" ? { record: answer, match: decodeRecord(answer).match } : null;
+      current = typeof answer === "string" ? decodeRecord(answer, current) : null;
       fresh = true;
     }
     this.known.delete(matchId);
@@ -149,10 +143,11 @@ export class RedisMatches implements MatchStore {
   }
 
   async remove(matchId: string): Promise<StoredMatch | null> {
+    const before = this.known.get(matchId);
     this.known.delete(matchId);
     const record = await REMOVE.run(this.client, [], [this.prefix, matchId]);
     if (typeof record !== "string") return null;
-    const { match } = decodeRecord(record);
+    const { match } = decodeRecord(record, before);
     for (const player of match.players) this.rememberPlayer(player.userId, null);
     return match;
   }
@@ -168,14 +163,14 @@ export class RedisMatches implements MatchStore {
     return [...byId.values()];
   }
 
-  private async read(key: string): Promise<Known | null> {
+  private async read(key: string, matchId: string): Promise<KnownRecord | null> {
     const record = await this.client.get(key);
-    return record === null ? null : { record, match: decodeRecord(record).match };
+    return record === null ? null : decodeRecord(record, this.known.get(matchId));
   }
 
-  private remember(record: string, match: StoredMatch): void {
+  private remember(known: KnownRecord): void {
     if (this.known.size >= KNOWN_RECORDS_LIMIT) this.known.clear();
-    this.known.set(match.matchId, { record, match });
+    this.known.set(known.match.matchId, known);
   }
 
   private rememberPlayer(userId: string, matchId: string | null): void {

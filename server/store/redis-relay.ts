@@ -1,9 +1,7 @@
 import type { ServerMessage } from "../../src/protocol/service-protocol.ts";
-import type { Relay, TakeOver } from "./game-store.ts";
+import type { Relay, RelayListener, TakeOver } from "./game-store.ts";
 import type { RedisClient } from "./redis-client.ts";
 import { RedisScript } from "./redis-script.ts";
-
-type Listener = (message: ServerMessage) => void;
 
 const SIGNED_OUT = new RedisScript(`
 local prefix, processId, userId = ARGV[1], ARGV[2], ARGV[3]
@@ -31,7 +29,7 @@ return {claim, 1}
  * Which process holds whom is kept beside, for the presence watch.
  */
 export class RedisRelay implements Relay {
-  private readonly listeners = new Map<string, Listener>();
+  private readonly listeners = new Map<string, RelayListener>();
   /** Once the store closes, what is left to undo is the presence's to clean up. */
   private closed = false;
   private takenOver: (userId: string, claim: number) => void = () => {};
@@ -54,7 +52,7 @@ export class RedisRelay implements Relay {
     else this.client.publish(this.channel(userId), JSON.stringify(message)).catch(this.reportError);
   }
 
-  subscribe(userId: string, listener: Listener): () => void {
+  subscribe(userId: string, listener: RelayListener): () => void {
     const first = !this.listeners.has(userId);
     this.listeners.set(userId, listener);
     this.matchNews(userId);
@@ -123,11 +121,12 @@ export class RedisRelay implements Relay {
     // JSON text has no raw line break: one ends the message and the match's record follows.
     const cut = text.indexOf("\n");
     if (cut >= 0) this.matchRecord(text.slice(cut + 1));
-    this.hand(userId, listener, JSON.parse(cut >= 0 ? text.slice(0, cut) : text) as ServerMessage);
+    const json = cut >= 0 ? text.slice(0, cut) : text;
+    this.hand(userId, listener, JSON.parse(json) as ServerMessage, json);
   }
 
-  private hand(userId: string, listener: Listener, message: ServerMessage): void {
+  private hand(userId: string, listener: RelayListener, message: ServerMessage, text?: string): void {
     if (message.type === "matched" || message.type === "state") this.matchNews(userId);
-    listener(message);
+    listener(message, text);
   }
 }

@@ -97,6 +97,7 @@ export async function openRedisStore(options: RedisStoreOptions): Promise<GameSt
     close: async () => {
       await relay.close(CLOSE_GRACE_MS);
       await presence.stop();
+      await matches.drain();
       await subscriber.close();
       await client.close();
     },

@@ -100,6 +100,34 @@ describe("the Redis store shared by two processes", () => {
     scripts.mockRestore();
   });
 
+  it("sends the moves of the matches asked for together in one script call, each answered as its own", async () => {
+    const [one, two] = await twoStores();
+    const ids = Array.from({ length: 300 }, (_, i) => `many-${i}`);
+    for (const matchId of ids)
+      await one.matches.create({ matchId, players: [ada, bea], game: newMatchGame() });
+    // Another process moves first in one match: the record known here is stale there.
+    await two.matches.update("many-7", (current) => ({ ...current.game, turn: 1 }));
+    const scripts = vi.spyOn(RedisScript.prototype, "run");
+    const results = await Promise.all(
+      ids.map((matchId) => one.matches.update(matchId, (current) => ({ ...current.game, starter: 1 }))),
+    );
+    expect(results.every((result) => result?.changed)).toBe(true);
+    // 256 at most in one call; the stale one is judged again and sent once more.
+    expect(scripts).toHaveBeenCalledTimes(3);
+    const seven = await two.matches.update("many-7", () => null);
+    expect(seven!.match.game).toMatchObject({ turn: 1, starter: 1 });
+
+    const outage = new Error("Redis did not answer");
+    scripts.mockRejectedValueOnce(outage);
+    const failed = await Promise.allSettled(
+      ids.slice(0, 5).map((matchId) => one.matches.update(matchId, (current) => ({ ...current.game }))),
+    );
+    expect(failed.map((result) => result.status === "rejected" && result.reason)).toEqual(
+      Array(5).fill(outage),
+    );
+    scripts.mockRestore();
+  });
+
   it("ends a match once, whichever process asks first", async () => {
     const [one, two] = await twoStores();
     await one.matches.create({ matchId: "m2", players: [ada, bea], game: newMatchGame() });
