@@ -180,9 +180,14 @@ export async function startGameServer(options: GameServerOptions): Promise<GameS
   const stop = (): Promise<void> => {
     stopped ??= (async () => {
       stopping = true;
+      let reachCutOff = (): void => {};
+      const cutOffReached = new Promise<void>((done) => {
+        reachCutOff = done;
+      });
       const cutOff = connectionClock.setInterval(() => {
         connectionClock.clearInterval(cutOff);
         guard.destroyAll();
+        reachCutOff();
       }, DRAIN_MS);
       socket.stopHeartbeat();
       await service.endAllMatches();
@@ -190,6 +195,8 @@ export async function startGameServer(options: GameServerOptions): Promise<GameS
       const closed = app.close();
       guard.closeWaiting();
       await closed;
+      // The closed connections' clean-ups (a match ended, the queue left) still use the store.
+      await Promise.race([socket.settled(), cutOffReached]);
       connectionClock.clearInterval(cutOff);
       for (const timer of [guard, apiCalls, throttle]) timer.stop();
       await store.close();

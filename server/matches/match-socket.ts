@@ -26,6 +26,8 @@ export interface MatchSocketOptions {
 export interface MatchSocket {
   /** Closes every connection, telling the clients that the server stops. */
   closeAll(): void;
+  /** Answers once every connection has closed and its clean-up in the store is done. */
+  settled(): Promise<void>;
   stopHeartbeat(): void;
   /** The client address of a player signed in here. */
   addressOf(userId: string): string | undefined;
@@ -61,6 +63,15 @@ export function registerMatchSocket(
   const signedIn = new Map<string, PlayerConnection>();
   const everyConnection = new Set<PlayerConnection>();
   const signingIn = new Map<PlayerConnection, number>();
+  /** Connections whose clean-up has not finished; the store must not close under it. */
+  const unsettled = new Set<PlayerConnection>();
+  let settledWaiters: (() => void)[] = [];
+  const settle = (connection: PlayerConnection): void => {
+    unsettled.delete(connection);
+    if (unsettled.size > 0) return;
+    for (const done of settledWaiters) done();
+    settledWaiters = [];
+  };
   const signInSweep = clock.setInterval(() => {
     const now = clock.now();
     for (const [connection, opened] of signingIn) {
@@ -105,11 +116,15 @@ export function registerMatchSocket(
       heartbeat.delete(connection);
       countAddress(address, -1);
       connection.unsubscribe();
-      const player = connection.player;
-      if (!player || signedIn.get(player.userId) !== connection) return;
-      signedIn.delete(player.userId);
-      newestClaims.delete(player.userId);
-      await service.disconnected(player);
+      try {
+        const player = connection.player;
+        if (!player || signedIn.get(player.userId) !== connection) return;
+        signedIn.delete(player.userId);
+        newestClaims.delete(player.userId);
+        await service.disconnected(player);
+      } finally {
+        settle(connection);
+      }
     },
   });
 
@@ -164,6 +179,7 @@ export function registerMatchSocket(
         address,
       );
       everyConnection.add(connection);
+      unsettled.add(connection);
       signingIn.set(connection, clock.now());
       heartbeat.add(connection);
     });
@@ -173,6 +189,8 @@ export function registerMatchSocket(
     closeAll: () => {
       for (const connection of everyConnection) connection.close(CLOSE_SERVER_STOPPING, "server stopping");
     },
+    settled: () =>
+      unsettled.size === 0 ? Promise.resolve() : new Promise((done) => settledWaiters.push(done)),
     stopHeartbeat: () => {
       heartbeat.stop();
       clock.clearInterval(signInSweep);

@@ -103,6 +103,11 @@ export class PlayerConnection implements Beating {
     this.socket.close(code, reason);
   }
 
+  /** Answers once the tasks queued so far are done. */
+  idle(): Promise<void> {
+    return this.pending;
+  }
+
   ping(): void {
     this.socket.ping();
   }

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { DRAIN_MS } from "../../server/game-server.ts";
 import type { Stage } from "../../server/http/connection-guard.ts";
 import { SIGN_IN_TIMEOUT_MS } from "../../server/matches/match-socket.ts";
+import { openEmbeddedStore } from "../../server/store/embedded-store.ts";
 import { CLOSE_UNAUTHORIZED } from "../../src/protocol/service-protocol.ts";
 import { FakeClock } from "./fake-clock.ts";
 import { SocketClient } from "./socket-client.ts";
@@ -142,6 +143,57 @@ describe("the stop", () => {
     expect(client.received().toLowerCase()).toContain("connection: close");
     expect(client.received()).toContain('"name":"Late"');
     await stopped;
+  });
+
+  /** A store whose queue is left only when the test says so; its close is noted. */
+  async function slowQueueStore() {
+    const store = await openEmbeddedStore(":memory:", () => 0);
+    let release = (): void => {};
+    const leaving = new Promise<void>((done) => {
+      release = done;
+    });
+    const leaveQueue = store.lobby.leaveQueue.bind(store.lobby);
+    store.lobby.leaveQueue = async (userId) => {
+      await leaving;
+      return leaveQueue(userId);
+    };
+    const close = store.close.bind(store);
+    const order: string[] = [];
+    store.close = async () => {
+      order.push("store closed");
+      await close();
+    };
+    return { store, order, release };
+  }
+
+  /** The stop under way, in an object: a promise answered would be waited for. */
+  async function searchingThenStopped(options: object): Promise<{ stopped: Promise<void> }> {
+    await start(options);
+    const player = await SocketClient.signIn(t.url, (await t.login()).token);
+    player.send({ type: "find", minPlayers: 2, maxPlayers: 2 });
+    await player.expect("searching");
+    const stopped = t.server.stop();
+    await player.closed;
+    await settle();
+    return { stopped };
+  }
+
+  it("closes the store only once the closed connections' clean-ups are done", async () => {
+    const { store, order, release } = await slowQueueStore();
+    const { stopped } = await searchingThenStopped({ store });
+    expect(order).toEqual([]);
+    order.push("queue left");
+    release();
+    await stopped;
+    expect(order).toEqual(["queue left", "store closed"]);
+  });
+
+  it("waits for a clean-up that hangs only a few seconds", async () => {
+    const { store, order } = await slowQueueStore();
+    const { stopped } = await searchingThenStopped({ store });
+    connections.advance(DRAIN_MS);
+    await stopped;
+    expect(order).toEqual(["store closed"]);
   });
 
   it("cuts a request still under way after a few seconds", async () => {
