@@ -1,5 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { HowlerSoundBackend, type SoundOptions } from "../src/platform/browser/howler-sound-backend.ts";
+import {
+  HowlerSoundBackend,
+  type PageActivation,
+  type SoundOptions,
+} from "../src/platform/browser/howler-sound-backend.ts";
 
 /** Stands in for Howl: records calls; the test decides when each source loads or fails to decode. */
 class FakeSound {
@@ -34,7 +38,26 @@ class FakeSound {
 const MUSIC = ["assets/audio/music_web.ogg", "assets/audio/music_web.mp3"];
 const CLICK = ["assets/audio/snd_click.ogg", "assets/audio/snd_click.mp3"];
 
-function setup() {
+/** A page that is touched when the test says so. */
+class FakeActivation implements PageActivation {
+  private active: boolean;
+  private readonly listeners: (() => void)[] = [];
+  constructor(active: boolean) {
+    this.active = active;
+  }
+  hasBeenActive(): boolean {
+    return this.active;
+  }
+  onFirst(listener: () => void): void {
+    this.listeners.push(listener);
+  }
+  touch(): void {
+    this.active = true;
+    for (const listener of this.listeners.splice(0)) listener();
+  }
+}
+
+function setup(activation = new FakeActivation(true)) {
   const sounds: FakeSound[] = [];
   const lines: string[] = [];
   const backend = new HowlerSoundBackend(
@@ -44,6 +67,7 @@ function setup() {
       sounds.push(sound);
       return sound;
     },
+    activation,
   );
   const latest = (source: string): FakeSound => sounds.filter((s) => s.source === source).at(-1)!;
   return { backend, sounds, lines, latest };
@@ -96,6 +120,29 @@ describe("HowlerSoundBackend", () => {
     backend.play("snd_create_chip");
     backend.play("snd_create_chip");
     expect(latest(CLICK[0]!).calls).toEqual(["play", "play"]);
+  });
+
+  it("plays nothing before the page's first touch: a track asked for starts with it, effects are skipped", () => {
+    const page = new FakeActivation(false);
+    const { backend, latest } = setup(page);
+    backend.register("music", MUSIC, true);
+    backend.register("late", ["assets/audio/late.ogg"], true);
+    backend.register("snd_click", CLICK, false);
+    latest(MUSIC[0]!).load();
+    latest(CLICK[0]!).load();
+    backend.play("music");
+    backend.play("late");
+    backend.play("snd_click");
+    expect(latest(MUSIC[0]!).calls).toEqual([]);
+    expect(latest(CLICK[0]!).calls).toEqual([]);
+    page.touch();
+    expect(latest(MUSIC[0]!).calls).toEqual(["play"]);
+    expect(latest(CLICK[0]!).calls).toEqual([]);
+    // A track still loading at the touch starts when it is in.
+    latest("assets/audio/late.ogg").load();
+    expect(latest("assets/audio/late.ogg").calls).toEqual(["play"]);
+    backend.play("snd_click");
+    expect(latest(CLICK[0]!).calls).toEqual(["play"]);
   });
 
   it("ignores the late answer of a sound that was registered again", () => {

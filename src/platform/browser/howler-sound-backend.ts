@@ -22,6 +22,28 @@ export type CreateSound = (options: SoundOptions) => PlayableSound;
 
 const createHowl: CreateSound = (options) => new Howl({ ...options, preload: true, html5: false });
 
+/** Whether the page has had its first touch, click or key, which a browser asks for before it plays audio. */
+export interface PageActivation {
+  hasBeenActive(): boolean;
+  /** Runs the listener once, inside the first such event. */
+  onFirst(listener: () => void): void;
+}
+
+/** The events that count as the user's activation of the page. */
+const ACTIVATING_EVENTS = ["keydown", "mousedown", "pointerup", "touchend", "click"] as const;
+
+/** The browser's own record of the page's activation; a browser without one is taken as active. */
+export const browserActivation: PageActivation = {
+  hasBeenActive: () => globalThis.navigator?.userActivation?.hasBeenActive ?? true,
+  onFirst: (listener) => {
+    const once = (): void => {
+      for (const type of ACTIVATING_EVENTS) window.removeEventListener(type, once, true);
+      listener();
+    };
+    for (const type of ACTIVATING_EVENTS) window.addEventListener(type, once, true);
+  },
+};
+
 interface Entry {
   readonly name: string;
   readonly sources: readonly string[];
@@ -36,7 +58,8 @@ interface Entry {
 
 /**
  * Sounds over Howler.js: Web Audio, one Howl per name. Howler's automatic unlock (left on) makes the first touch
- * on phones enable audio. Each source is tried in turn, because Howler picks one source by its extension alone
+ * on phones enable audio; nothing is played before the page's first activation, so the browser is never asked
+ * to start audio it would refuse (a track asked for before then starts with that touch). Each source is tried in turn, because Howler picks one source by its extension alone
  * and gives up when that one fails to decode; a sound none of whose sources loads is dropped.
  */
 export class HowlerSoundBackend implements SoundBackend {
@@ -46,7 +69,10 @@ export class HowlerSoundBackend implements SoundBackend {
   constructor(
     private readonly log: (...parts: unknown[]) => void = console.log,
     private readonly createSound: CreateSound = createHowl,
-  ) {}
+    private readonly activation: PageActivation = browserActivation,
+  ) {
+    if (!activation.hasBeenActive()) activation.onFirst(() => this.playWanted());
+  }
 
   register(name: string, sources: readonly string[], loop: boolean): void {
     this.entries.get(name)?.sound?.unload();
@@ -67,7 +93,7 @@ export class HowlerSoundBackend implements SoundBackend {
   play(name: string): void {
     const entry = this.entries.get(name);
     if (!entry || entry.state === "dropped") return;
-    if (entry.state === "loading") {
+    if (entry.state === "loading" || !this.activation.hasBeenActive()) {
       if (entry.loop) entry.wanted = true;
       return;
     }
@@ -108,7 +134,7 @@ export class HowlerSoundBackend implements SoundBackend {
         onload: () => {
           if (!isCurrent() || entry.state !== "loading") return;
           entry.state = "ready";
-          if (entry.wanted) {
+          if (entry.wanted && this.activation.hasBeenActive()) {
             entry.wanted = false;
             this.attempt(entry, "play", () => sound?.play());
           }
@@ -120,6 +146,14 @@ export class HowlerSoundBackend implements SoundBackend {
       entry.sound = sound;
     } catch (error) {
       this.nextSource(entry, error);
+    }
+  }
+
+  private playWanted(): void {
+    for (const entry of this.entries.values()) {
+      if (entry.state !== "ready" || !entry.wanted) continue;
+      entry.wanted = false;
+      this.attempt(entry, "play", () => entry.sound?.play());
     }
   }
 
