@@ -18,6 +18,8 @@ export function launchChromium(executablePath: string | undefined): Promise<Brow
     headless: true,
     args: [
       "--disable-gpu",
+      // A desktop browser's rule: audio asked for before the page's first touch is refused with a warning.
+      "--autoplay-policy=document-user-activation-required",
       "--disable-quic",
       "--no-first-run",
       "--disable-background-networking",

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { screenshotPath } from "../test/support/screenshots.ts";
-import { openGame, startBrowser } from "./browser.ts";
+import { openGame, startBrowser, watchProblems } from "./browser.ts";
 import { IN_GAME, IN_MENU, TO_WINDOW } from "./page-scripts.ts";
 
 let session: Awaited<ReturnType<typeof startBrowser>>;
@@ -86,6 +86,34 @@ describe("a game against the computer in Chromium", () => {
     expect(problems.consoleWarnings).toEqual([]);
     expect(problems.failedRequests).toEqual([]);
     expect(problems.logLines.some((line) => line.startsWith("Bot thought in "))).toBe(true);
+    await page.close();
+  });
+});
+
+describe("the game's sound in Chromium", () => {
+  it("asks the browser for no audio before the first touch, and starts the menu's music with it", async () => {
+    // Nothing here may evaluate in the page before the touch: an evaluation counts as the user's gesture.
+    const page = await session.browser.newPage({ viewport: { width: 540, height: 960 } });
+    const problems = watchProblems(page);
+    await page.addInitScript(`(() => {
+      window.__started = [];
+      window.__touched = false;
+      addEventListener("pointerdown", () => { window.__touched = true; }, true);
+      const start = AudioBufferSourceNode.prototype.start;
+      AudioBufferSourceNode.prototype.start = function (...rest) {
+        window.__started.push({ loop: this.loop, afterTouch: window.__touched });
+        return start.apply(this, rest);
+      };
+    })()`);
+    await page.goto(session.baseUrl);
+    await expect.poll(() => problems.logLines.some((line) => line.startsWith("Assets load time"))).toBe(true);
+    // The menu asks for its music once its opening is done.
+    await page.waitForTimeout(3500);
+    await page.mouse.click(5, 5);
+    await page.waitForFunction("window.__started.some((start) => start.loop)", undefined, { timeout: 5000 });
+    expect(await page.evaluate("window.__started.filter((start) => !start.afterTouch)")).toEqual([]);
+    expect(problems.consoleWarnings).toEqual([]);
+    expect(problems.consoleErrors).toEqual([]);
     await page.close();
   });
 });
