@@ -2,6 +2,9 @@
 // ports from PORT, all sharing their state through the Redis at REDIS_URL. For a local try; in production each
 // process is started on its own, behind a load balancer.
 import { type ChildProcess, fork } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { buildGame } from "./http/build-game.ts";
 import { portProblem } from "./http/port-check.ts";
 import { PROJECT_ROOT } from "./serve-settings.ts";
@@ -48,15 +51,28 @@ for (const port of ports) {
   if (problem) fail(problem);
 }
 
-const { report } = await buildGame(PROJECT_ROOT);
+// Built into a folder of this run's own, as `npm start` does: each process serves a snapshot of it, taken in
+// memory at its start, and the folder goes once every process has taken its snapshot.
+const buildFolder = mkdtempSync(join(tmpdir(), "four-in-line-build-"));
+const removeBuild = (): void => rmSync(buildFolder, { recursive: true, force: true });
+process.on("exit", removeBuild);
+const { report } = await buildGame(PROJECT_ROOT, buildFolder).catch((error: unknown) =>
+  fail(error instanceof Error ? error.message : String(error)),
+);
 console.log(`Built the game and precompressed ${report.files} files.`);
 
 const children: ChildProcess[] = ports.map((port) =>
-  fork(new URL("./cluster-process.ts", import.meta.url), [], {
+  fork(new URL("./cluster-process.ts", import.meta.url), [buildFolder], {
     execArgv: ["--import", "tsx"],
     env: { ...process.env, PORT: String(port) },
   }),
 );
+let serving = 0;
+for (const child of children) {
+  child.on("message", (message) => {
+    if (message === "serving" && ++serving === children.length) removeBuild();
+  });
+}
 
 let stopping = false;
 function stopAll(code: number): void {

@@ -2,6 +2,7 @@ import { createClient } from "redis";
 import { afterEach, describe, expect, inject, it, vi } from "vitest";
 import { landingRow, newMatchGame } from "../../server/matches/match-game.ts";
 import type { GameStore, StoredMatch } from "../../server/store/game-store.ts";
+import type { RedisRelay } from "../../server/store/redis-relay.ts";
 import { RedisScript } from "../../server/store/redis-script.ts";
 import { openRedisStore } from "../../server/store/redis-store.ts";
 import type { PlayerInfo } from "../../src/protocol/service-protocol.ts";
@@ -23,6 +24,15 @@ afterEach(async () => {
   await Promise.all(opened.map((store) => store.close()));
   opened = [];
 });
+
+/** Waits until Redis has the store's subscription to the player's channel: a message published before is lost. */
+async function subscribed(store: GameStore, userId: string): Promise<void> {
+  const channel = (store.relay as RedisRelay).channel(userId);
+  const redis = createClient({ url: inject("redisUrl") });
+  await redis.connect();
+  await expect.poll(async () => (await redis.pubSubNumSub(channel))[channel]).toBe(1);
+  await redis.quit();
+}
 
 /** Makes Redis forget the scripts it was sent, as after a restart. */
 async function flushScripts(): Promise<void> {
@@ -67,7 +77,8 @@ describe("the Redis store shared by two processes", () => {
         if (message.type === "data") heard[userId]!.push(message.data);
       });
     }
-    await new Promise((done) => setTimeout(done, 50));
+    await subscribed(one, "a");
+    await subscribed(two, "b");
     await one.matches.create({ matchId: "m3", players: [ada, bea], game: newMatchGame() });
     const scripts = vi.spyOn(RedisScript.prototype, "run");
     const moves = Array.from({ length: 12 }, (_, i) => `["dropOn",${i % 7}]`);
@@ -154,7 +165,7 @@ describe("the Redis store shared by two processes", () => {
     const [one, two] = await twoStores();
     await one.relay.takeOver!("a");
     one.relay.subscribe("a", () => {});
-    await new Promise((done) => setTimeout(done, 50));
+    await subscribed(one, "a");
     expect(await one.lobby.pairOrWait(ada)).toBeNull();
     await one.close();
     opened = [two];
@@ -168,7 +179,7 @@ describe("the Redis store shared by two processes", () => {
     const unsubscribe = two.relay.subscribe("b", (message) => {
       if (message.type === "error") got.push(message.message);
     });
-    await new Promise((done) => setTimeout(done, 50));
+    await subscribed(two, "b");
     const sent = Array.from({ length: 200 }, (_, i) => `m${i}`);
     for (const text of sent) one.relay.publish("b", { type: "error", code: "x", message: text });
     await expect.poll(() => got.length).toBe(200);
