@@ -34,7 +34,7 @@ return record
 /** Records last read here, so that an update usually costs one round trip; a stale one costs a second. */
 const KNOWN_RECORDS_LIMIT = 20_000;
 /** How long a move waits for others to share its round trip to Redis, and how many share one at most. */
-export const REPLACE_WINDOW_MS = 1;
+const REPLACE_WINDOW_MS = 1;
 const REPLACE_BATCH_MOST = 256;
 
 /**
