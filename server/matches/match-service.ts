@@ -18,11 +18,16 @@ import {
   type PlayerIndex,
   readMatchMessage,
 } from "./match-game.ts";
-import { PendingMatchEnds } from "./pending-match-ends.ts";
+import { PendingCleanUps } from "./pending-clean-ups.ts";
 
 export const INVITATION_LIFETIME_MS = 10 * 60 * 1000;
-/** How often the end of a match the store did not take is tried again. */
+/** How often a clean-up the store did not take (a match's end, the queue left) is tried again. */
 export const MATCH_END_RETRY_MS = 2000;
+
+/** A player's pending clean-ups, one of each kind. */
+const matchEndKey = (userId: string): string => `match:${userId}`;
+const lobbyKey = (userId: string): string => `lobby:${userId}`;
+const cleanUpKeys = (userId: string): string[] => [matchEndKey(userId), lobbyKey(userId)];
 
 /** Sorted code unit by code unit, as both phones sort the players. */
 function byUserId(a: PlayerInfo, b: PlayerInfo): number {
@@ -64,7 +69,7 @@ export type ClientWarning = (userId: string, fields: object, message: string) =>
 export class MatchService {
   /** The store's matches when they are in this process and answer at once; else null. */
   private readonly localMatches: LocalMatchStore | null;
-  private readonly pendingEnds: PendingMatchEnds;
+  private readonly pendingCleanUps: PendingCleanUps;
 
   constructor(
     private readonly store: GameStore,
@@ -74,8 +79,8 @@ export class MatchService {
     private readonly warnClient: ClientWarning = (_userId, fields, message) => log.warn(fields, message),
   ) {
     this.localMatches = isLocalMatchStore(store.matches) ? store.matches : null;
-    this.pendingEnds = new PendingMatchEnds(clock, MATCH_END_RETRY_MS, (error) =>
-      log.warn({ err: error }, "match end failed; tried again later"),
+    this.pendingCleanUps = new PendingCleanUps(clock, MATCH_END_RETRY_MS, (error) =>
+      log.warn({ err: error }, "clean-up of a player who left failed; tried again later"),
     );
   }
 
@@ -101,15 +106,30 @@ export class MatchService {
 
   /** The player's connection is gone: out of the queue, the invitation withdrawn, the match ended. */
   async disconnected(player: PlayerInfo): Promise<void> {
-    // The match first: of the three, only its end has another player waiting on it.
-    await this.endMatchOf(player);
-    await this.store.lobby.leaveQueue(player.userId);
-    await this.store.lobby.withdrawInvitation(player.userId);
+    // The match first: of the three, only its end has another player waiting on it. The lobby is left even
+    // when the match's end failed; each failed part is tried again later.
+    const failures: unknown[] = [];
+    await this.endMatchOf(player).catch((error: unknown) => failures.push(error));
+    await this.leaveLobby(player.userId).catch((error: unknown) => failures.push(error));
+    if (failures.length > 0) throw failures[0];
+  }
+
+  /**
+   * Before a new connection of the player is ready: what an older connection here left to be tried again
+   * is done first, so that it cannot undo what the new one starts (a new search taken out of the queue).
+   */
+  finishLeaving(userId: string): Promise<void> {
+    return this.pendingCleanUps.runNow(cleanUpKeys(userId));
+  }
+
+  /** Another process took the player over: it ends what the older connections had under way. */
+  forgetLeaving(userId: string): void {
+    this.pendingCleanUps.drop(cleanUpKeys(userId));
   }
 
   /** The server stops: each player of every match is told that the other is gone. */
   async endAllMatches(): Promise<void> {
-    this.pendingEnds.stop();
+    this.pendingCleanUps.stop();
     for (const match of await this.store.matches.all()) {
       if (!(await this.store.matches.remove(match.matchId))) continue;
       const [a, b] = match.players;
@@ -326,6 +346,18 @@ export class MatchService {
 
   /** A store that did not answer must not leave the other player in a match for ever: tried again later. */
   private endLater(error: unknown, leaving: string, end: () => Promise<void>): void {
-    if (isStoreUnavailable(error)) this.pendingEnds.add(leaving, end);
+    if (isStoreUnavailable(error)) this.pendingCleanUps.add(matchEndKey(leaving), end);
+  }
+
+  /** A player left in the queue would be paired with nobody, and refused as busy on coming back. */
+  private async leaveLobby(userId: string): Promise<void> {
+    try {
+      await this.store.lobby.leaveQueue(userId);
+      await this.store.lobby.withdrawInvitation(userId);
+    } catch (error) {
+      if (isStoreUnavailable(error))
+        this.pendingCleanUps.add(lobbyKey(userId), () => this.leaveLobby(userId));
+      throw error;
+    }
   }
 }

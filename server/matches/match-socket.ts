@@ -103,6 +103,7 @@ export function registerMatchSocket(
         if ((newestClaims.get(player.userId) ?? 0) > taken.claim) return replaced(player.userId, connection);
       }
       // The player's search, invitation and match end with the older connection, here or on another process.
+      await service.finishLeaving(player.userId);
       if (earlier || taken?.fromElsewhere) await service.disconnected(player);
       connection.unsubscribe = store.relay.subscribe(player.userId, (message, text) =>
         connection.deliver(message, text),
@@ -137,6 +138,7 @@ export function registerMatchSocket(
   };
   // Another process holds the player's newer connection and ends what the older one had under way.
   store.relay.onTakenOver?.((userId, claim) => {
+    service.forgetLeaving(userId);
     newestClaims.set(userId, Math.max(claim, newestClaims.get(userId) ?? 0));
     const connection = signedIn.get(userId);
     // A connection whose own taking over is not answered yet is judged once it is.

@@ -123,8 +123,12 @@ describe("the Redis store shared by two processes", () => {
       ids.map((matchId) => one.matches.update(matchId, (current) => ({ ...current.game, starter: 1 }))),
     );
     expect(results.every((result) => result?.changed)).toBe(true);
-    // 256 at most in one call; the stale one is judged again and sent once more.
-    expect(scripts).toHaveBeenCalledTimes(3);
+    // 256 at most in one call; the stale one is judged again and sent once more, in the second call when it
+    // is back before that one leaves.
+    const keysPerCall = scripts.mock.calls.map(([, keys]) => keys.length);
+    expect(keysPerCall[0]).toBe(256);
+    expect(keysPerCall.reduce((total, keys) => total + keys, 0)).toBe(301);
+    expect(keysPerCall.length).toBeLessThanOrEqual(3);
     const seven = await two.matches.update("many-7", () => null);
     expect(seven!.match.game).toMatchObject({ turn: 1, starter: 1 });
 

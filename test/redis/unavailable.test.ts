@@ -132,6 +132,44 @@ describe("a Redis that does not answer", () => {
     p1.client.close();
   });
 
+  /** The player searches, then leaves while Redis does not answer; answers once it answers again. */
+  async function leftSearchingInOutage(name: string): Promise<Seat> {
+    const searching = await seat(name);
+    searching.client.send({ type: "find", minPlayers: 2, maxPlayers: 2 });
+    await searching.client.expect("searching");
+    redis.pause();
+    try {
+      searching.client.close();
+      await searching.client.closed;
+      // Time for the clean-up to fail against the frozen Redis.
+      await new Promise((done) => setTimeout(done, REDIS_CALL_DEADLINE_MS + 1000));
+    } finally {
+      redis.resume();
+    }
+    return searching;
+  }
+
+  it("takes a player who left while Redis did not answer out of the queue once it answers again", async () => {
+    const { login } = await leftSearchingInOutage("Cy");
+    const end = Date.now() + ANSWERED_WITHIN_MS;
+    while ((await t.server.store.lobby.isQueued(login.userId)) && Date.now() < end) {
+      t.clock.advance(MATCH_END_RETRY_MS);
+      await new Promise((done) => setTimeout(done, 100));
+    }
+    expect(await t.server.store.lobby.isQueued(login.userId)).toBe(false);
+  });
+
+  it("lets a player who left the queue during an outage search again at once on coming back", async () => {
+    const { login } = await leftSearchingInOutage("Di");
+    // Back before the next try: the old search goes before the new connection is ready.
+    const back = await SocketClient.signIn(t.url, login.token);
+    back.send({ type: "find", minPlayers: 2, maxPlayers: 2 });
+    expect(await awaitMessage(back, "searching", ANSWERED_WITHIN_MS)).toEqual({ type: "searching" });
+    back.send({ type: "cancel" });
+    await back.expect("cancelled");
+    back.close();
+  });
+
   it("ends a match that Redis lost with the disconnected state to both players", async () => {
     const { p0, p1 } = await matchedPair();
     await relayed(p0, [p0, p1], '["setTurn",0]');
