@@ -109,53 +109,51 @@ describe("a Redis that does not answer", () => {
     p1.client.close();
   });
 
-  it("tells the other player of one who left while Redis did not answer, once it answers again", async () => {
-    const { p0, p1 } = await matchedPair();
-    const matched = await relayedTurn(p0, p1);
+  /** The seat's player leaves while Redis does not answer; answers once Redis answers again. */
+  async function leaveInOutage(leaving: Seat): Promise<void> {
     redis.pause();
     try {
-      p0.client.close();
-      await p0.client.closed;
-      // Time for the end of the match to fail against the frozen Redis.
+      leaving.client.close();
+      await leaving.client.closed;
+      // Time for the clean-up to fail against the frozen Redis.
       await new Promise((done) => setTimeout(done, REDIS_CALL_DEADLINE_MS + 1000));
     } finally {
       redis.resume();
     }
+  }
+
+  /** Moves the clock on by the retry's interval until the check holds, or the bound is reached. */
+  async function triedAgainUntil(check: () => boolean | Promise<boolean>): Promise<void> {
     const end = Date.now() + ANSWERED_WITHIN_MS;
-    while (p1.client.inbox.length === 0 && Date.now() < end) {
+    while (!(await check()) && Date.now() < end) {
       t.clock.advance(MATCH_END_RETRY_MS);
       await new Promise((done) => setTimeout(done, 100));
     }
+  }
+
+  it("tells the other player of one who left while Redis did not answer, once it answers again", async () => {
+    const { p0, p1 } = await matchedPair();
+    const matched = await relayedTurn(p0, p1);
+    await leaveInOutage(p0);
+    await triedAgainUntil(() => p1.client.inbox.length > 0);
     expect(p1.client.inbox).toEqual([
       { type: "state", matchId: matched, userId: p0.login.userId, state: "disconnected" },
     ]);
     p1.client.close();
   });
 
-  /** The player searches, then leaves while Redis does not answer; answers once it answers again. */
+  /** The player searches, then leaves while Redis does not answer. */
   async function leftSearchingInOutage(name: string): Promise<Seat> {
     const searching = await seat(name);
     searching.client.send({ type: "find", minPlayers: 2, maxPlayers: 2 });
     await searching.client.expect("searching");
-    redis.pause();
-    try {
-      searching.client.close();
-      await searching.client.closed;
-      // Time for the clean-up to fail against the frozen Redis.
-      await new Promise((done) => setTimeout(done, REDIS_CALL_DEADLINE_MS + 1000));
-    } finally {
-      redis.resume();
-    }
+    await leaveInOutage(searching);
     return searching;
   }
 
   it("takes a player who left while Redis did not answer out of the queue once it answers again", async () => {
     const { login } = await leftSearchingInOutage("Cy");
-    const end = Date.now() + ANSWERED_WITHIN_MS;
-    while ((await t.server.store.lobby.isQueued(login.userId)) && Date.now() < end) {
-      t.clock.advance(MATCH_END_RETRY_MS);
-      await new Promise((done) => setTimeout(done, 100));
-    }
+    await triedAgainUntil(async () => !(await t.server.store.lobby.isQueued(login.userId)));
     expect(await t.server.store.lobby.isQueued(login.userId)).toBe(false);
   });
 
