@@ -114,15 +114,7 @@ export class MatchService {
     if (failures.length > 0) throw failures[0];
   }
 
-  /**
-   * Before a new connection of the player is ready: what an older connection here left to be tried again
-   * is done first, so that it cannot undo what the new one starts (a new search taken out of the queue).
-   */
-  finishLeaving(userId: string): Promise<void> {
-    return this.pendingCleanUps.runNow(cleanUpKeys(userId));
-  }
-
-  /** Another process took the player over: it ends what the older connections had under way. */
+  /** Another process took the player over: it ends what the older connections had under way here. */
   forgetLeaving(userId: string): void {
     this.pendingCleanUps.drop(cleanUpKeys(userId));
   }
@@ -159,10 +151,19 @@ export class MatchService {
     );
   }
 
+  /**
+   * Before the player starts a search, an invitation or a match: what an earlier leave of the player left to
+   * be tried again is done first, so that it cannot undo what starts now (a new search taken out of the queue).
+   */
+  private finishLeaving(userId: string): Promise<void> {
+    return this.pendingCleanUps.runNow(cleanUpKeys(userId));
+  }
+
   private async find(player: PlayerInfo, minPlayers: number, maxPlayers: number): Promise<void> {
     if (minPlayers !== 2 || maxPlayers !== 2) {
       return this.refuse(player, ErrorCode.BAD_MESSAGE, "A match has exactly two players.");
     }
+    await this.finishLeaving(player.userId);
     if (await this.isBusy(player.userId)) {
       return this.refuse(player, ErrorCode.BUSY, "Already searching or in a match.");
     }
@@ -180,6 +181,7 @@ export class MatchService {
   }
 
   private async invite(player: PlayerInfo): Promise<void> {
+    await this.finishLeaving(player.userId);
     if (await this.isBusy(player.userId)) {
       return this.refuse(player, ErrorCode.BUSY, "Already searching or in a match.");
     }
@@ -197,6 +199,7 @@ export class MatchService {
   }
 
   private async join(player: PlayerInfo, code: string): Promise<void> {
+    await this.finishLeaving(player.userId);
     if (await this.isBusy(player.userId)) {
       return this.refuse(player, ErrorCode.BUSY, "Already searching or in a match.");
     }

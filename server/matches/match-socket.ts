@@ -103,7 +103,6 @@ export function registerMatchSocket(
         if ((newestClaims.get(player.userId) ?? 0) > taken.claim) return replaced(player.userId, connection);
       }
       // The player's search, invitation and match end with the older connection, here or on another process.
-      await service.finishLeaving(player.userId);
       if (earlier || taken?.fromElsewhere) await service.disconnected(player);
       connection.unsubscribe = store.relay.subscribe(player.userId, (message, text) =>
         connection.deliver(message, text),

@@ -168,6 +168,32 @@ describe("a Redis that does not answer", () => {
     back.close();
   });
 
+  it("keeps a new search of a player whose leave failed in an outage, on the same connection", async () => {
+    const eve = await seat("Eve");
+    eve.client.send({ type: "find", minPlayers: 2, maxPlayers: 2 });
+    await eve.client.expect("searching");
+    redis.pause();
+    try {
+      eve.client.send({ type: "leave" });
+      expect(await awaitMessage(eve.client, "error", ANSWERED_WITHIN_MS)).toMatchObject({
+        code: "unavailable",
+      });
+    } finally {
+      redis.resume();
+    }
+    eve.client.send({ type: "find", minPlayers: 2, maxPlayers: 2 });
+    expect(await awaitMessage(eve.client, "searching", ANSWERED_WITHIN_MS)).toEqual({ type: "searching" });
+    // The failed leave's later tries leave the new search alone.
+    for (let i = 0; i < 3; i++) {
+      t.clock.advance(MATCH_END_RETRY_MS);
+      await new Promise((done) => setTimeout(done, 100));
+    }
+    expect(await t.server.store.lobby.isQueued(eve.login.userId)).toBe(true);
+    eve.client.send({ type: "cancel" });
+    await eve.client.expect("cancelled");
+    eve.client.close();
+  });
+
   it("ends a match that Redis lost with the disconnected state to both players", async () => {
     const { p0, p1 } = await matchedPair();
     await relayed(p0, [p0, p1], '["setTurn",0]');
