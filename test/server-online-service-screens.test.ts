@@ -7,6 +7,7 @@ import { FakeGameServer } from "./support/fake-game-server.ts";
 import { MemoryStorage } from "./support/memory-storage.ts";
 import { RecordedScreens } from "./support/recorded-screens.ts";
 import {
+  annLoggedIn,
   type Device,
   device,
   find,
@@ -23,12 +24,9 @@ const UNAVAILABLE = "The server is not answering just now. Try again in a moment
 
 /** A device logged in before the server goes down. */
 async function loggedInThenDown(): Promise<{ server: FakeGameServer; later: Later; d: Device }> {
-  const server = new FakeGameServer();
-  const later = new Later();
-  const d = device(server, later);
-  await loggedIn(d, later, "Ann");
-  server.down = true;
-  return { server, later, d };
+  const ann = await annLoggedIn();
+  ann.server.down = true;
+  return ann;
 }
 
 describe("a failed search says what happened and offers to try again", () => {
@@ -37,10 +35,7 @@ describe("a failed search says what happened and offers to try again", () => {
     [CLOSE_REPLACED, "This player went online in another window or on another device."],
     [CLOSE_SERVER_STOPPING, "The server is restarting."],
   ])("a socket closed with %i while in the queue", async (code, text) => {
-    const server = new FakeGameServer();
-    const later = new Later();
-    const d = device(server, later);
-    await loggedIn(d, later, "Ann");
+    const { server, later, d } = await annLoggedIn();
     const found = find(d);
     await later.flush();
     server.sockets[0]!.closeFromServer(code);
@@ -60,10 +55,7 @@ describe("a failed search says what happened and offers to try again", () => {
   });
 
   it("a server whose store does not answer refuses the sign-in for now: the search says so", async () => {
-    const server = new FakeGameServer();
-    const later = new Later();
-    const d = device(server, later);
-    await loggedIn(d, later, "Ann");
+    const { server, later, d } = await annLoggedIn();
     server.unavailable = true;
     const found = find(d);
     await later.flush();
@@ -97,10 +89,7 @@ describe("a failed search says what happened and offers to try again", () => {
   });
 
   it("a refusal of the server is said in the player's words; the invitation's Try again searches the queue", async () => {
-    const server = new FakeGameServer();
-    const later = new Later();
-    const d = device(server, later);
-    await loggedIn(d, later, "Ann");
+    const { server, later, d } = await annLoggedIn();
     const found = find(d);
     await later.flush();
     d.screens.invite!();

@@ -4,6 +4,7 @@ import type { MatchPlayer, ServiceError } from "../src/platform/online-services.
 import { FakeGameServer } from "./support/fake-game-server.ts";
 import { MemoryStorage } from "./support/memory-storage.ts";
 import {
+  annLoggedIn,
   BASE,
   device,
   find,
@@ -124,10 +125,7 @@ describe("searching", () => {
     ["while connecting", false],
     ["while in the queue", true],
   ])("Cancel %s answers no match and no error", async (_name, waitForQueue) => {
-    const server = new FakeGameServer();
-    const later = new Later();
-    const d = device(server, later);
-    await loggedIn(d, later, "Ann");
+    const { server, later, d } = await annLoggedIn();
     const found = find(d);
     if (waitForQueue) await later.flush();
     d.screens.cancelSearch!();
@@ -172,10 +170,7 @@ describe("searching", () => {
   });
 
   it("a second search while one is open answers an error; a lost connection ends the open search", async () => {
-    const server = new FakeGameServer();
-    const later = new Later();
-    const d = device(server, later);
-    await loggedIn(d, later, "Ann");
+    const { server, later, d } = await annLoggedIn();
     const first = find(d);
     const second = find(d);
     await later.flush();
@@ -191,10 +186,7 @@ describe("searching", () => {
 
 describe("invitations", () => {
   it("a search turns into an invitation link; the friend's page opened with its code joins the same match", async () => {
-    const server = new FakeGameServer();
-    const later = new Later();
-    const ann = device(server, later);
-    await loggedIn(ann, later, "Ann");
+    const { server, later, d: ann } = await annLoggedIn();
     const annFound = find(ann);
     await later.flush();
     ann.screens.invite!();
@@ -269,10 +261,7 @@ describe("the end of a match", () => {
 
 describe("the leaderboard", () => {
   it("shows the board with the player's own row, and submits to the board the parameters name or to the default", async () => {
-    const server = new FakeGameServer();
-    const later = new Later();
-    const d = device(server, later);
-    await loggedIn(d, later, "Ann");
+    const { server, later, d } = await annLoggedIn();
     d.service.init("gpg-board");
     const errors: (ServiceError | null)[] = [];
     d.service.submitScore(3, (e) => errors.push(e), null);

@@ -3,7 +3,6 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 
 const ROOT = join(import.meta.dirname, "..");
-const _IMG = join(ROOT, "public/assets/img");
 
 /** Key, English, Spanish, French, German, exactly as the game shows them (trailing blanks included). */
 const TEXTS: readonly (readonly [string, string, string, string, string])[] = [

@@ -79,10 +79,6 @@ export function recordOf(version: number, head: string, game: MatchGame): string
   return `${version} ${head}${gameText(game)}}`;
 }
 
-export function encodeRecord(version: number, match: StoredMatch): string {
-  return newRecord(version, match).record;
-}
-
 /** The match id a record begins with, read without parsing: a guess that the caller checks. */
 export function matchIdOf(record: string): string {
   const start = record.indexOf('{"matchId":"') + '{"matchId":"'.length;
@@ -106,5 +102,5 @@ export function decodeRecord(record: string, before?: KnownRecord): KnownRecord 
   }
   const body = JSON.parse(record.slice(space + 1)) as Omit<StoredMatch, "game"> & { game: GameBody };
   const match: StoredMatch = { matchId: body.matchId, players: body.players, game: gameOf(body.game) };
-  return { version, match, head: headOf(match) };
+  return { version, match, head: gameAt > space ? head : headOf(match) };
 }

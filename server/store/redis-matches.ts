@@ -69,7 +69,7 @@ export class RedisMatches implements MatchStore {
 
   /** A match's record as another process stored it, delivered with that change's message. */
   learn(record: string): void {
-    this.remember(decodeRecord(record, this.known.get(matchIdOf(record))));
+    this.remember(this.decode(record));
   }
 
   /** The player's match may have changed: the next question goes to Redis. */
@@ -95,7 +95,7 @@ export class RedisMatches implements MatchStore {
       this.rememberPlayer(userId, null);
       return null;
     }
-    const read = decodeRecord(record, this.known.get(matchIdOf(record)));
+    const read = this.decode(record);
     this.remember(read);
     this.rememberPlayer(userId, read.match.matchId);
     return read.match;
@@ -166,6 +166,11 @@ export class RedisMatches implements MatchStore {
   private async read(key: string, matchId: string): Promise<KnownRecord | null> {
     const record = await this.client.get(key);
     return record === null ? null : decodeRecord(record, this.known.get(matchId));
+  }
+
+  /** Reads the record, by its game alone when its match is known here. */
+  private decode(record: string): KnownRecord {
+    return decodeRecord(record, this.known.get(matchIdOf(record)));
   }
 
   private remember(known: KnownRecord): void {

@@ -324,6 +324,11 @@ export class Actor extends DrawnProperties {
     return false;
   }
 
+  /** Whether a frame paints anything of the actor itself (its children aside). */
+  get showsOwnPaint(): boolean {
+    return this.alpha > 0 && (this.image !== null || this.fillStyle !== null || this.paintsItself);
+  }
+
   /** Paints the actor's own picture or fill; the context already holds the actor's world transform. */
   paint(ctx: CanvasRenderingContext2D, time: number): void {
     if (this.fillStyle !== null) {

@@ -193,7 +193,7 @@ export abstract class DirectorPainting {
     actor.updateWorldMatrix(pa, pb, pc, pd, pe, pf);
     const e = this.snapToPixels ? Math.round(actor.we) : actor.we;
     const f = this.snapToPixels ? Math.round(actor.wf) : actor.wf;
-    if (actor.alpha > 0 && (actor.image !== null || actor.fillStyle !== null || actor.paintsItself)) {
+    if (actor.showsOwnPaint) {
       ctx.setTransform(actor.wa, actor.wb, actor.wc, actor.wd, e, f);
       ctx.globalAlpha = Math.min(1, actor.alpha);
       actor.paint(ctx, time);

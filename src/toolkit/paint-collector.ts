@@ -90,7 +90,7 @@ export class PaintCollector {
   ): void {
     if (!actor.visible || actor.expired) return;
     actor.updateWorldMatrix(pa, pb, pc, pd, pe, pf);
-    if (actor.alpha > 0 && (actor.image !== null || actor.fillStyle !== null || actor.paintsItself)) {
+    if (actor.showsOwnPaint) {
       actor.settleForPaint(time);
       this.addOp(actor, time, snap, width, height);
     }

@@ -1,13 +1,17 @@
 import type { Actor } from "./actor.ts";
 
-/** What an actor looked like, where, when it was last painted; kept on the actor between frames. */
-export interface PaintRecord {
+/** A device transform, as the canvas's setTransform takes it. */
+export interface DeviceTransform {
   a: number;
   b: number;
   c: number;
   d: number;
   e: number;
   f: number;
+}
+
+/** What an actor looked like, where, when it was last painted; kept on the actor between frames. */
+export interface PaintRecord extends DeviceTransform {
   look: number;
   changedAt: number;
   /** The resting layer that holds the actor's picture, or 0. */
@@ -33,15 +37,9 @@ export interface Box {
 }
 
 /** One actor's own paint in a frame: its device transform and the device-pixel box it may touch. */
-export interface PaintOp extends Box {
+export interface PaintOp extends Box, DeviceTransform {
   actor: Actor;
   time: number;
-  a: number;
-  b: number;
-  c: number;
-  d: number;
-  e: number;
-  f: number;
   record: PaintRecord;
   /** The device pixels the drawing certainly paints over with opaque pixels: null for none, unset until asked. */
   cover: Box | null | undefined;

@@ -2,7 +2,7 @@ import { createServer, type Server, type Socket } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startGameServer } from "../../server/game-server.ts";
 import { servedFolder } from "../server/test-server.ts";
-import { freePort } from "../support/redis-server.ts";
+import { freePort } from "../support/free-port.ts";
 
 /** A start gives up within a few seconds; beyond this it hangs. */
 const GIVES_UP_WITHIN_MS = 10_000;

@@ -1,14 +1,13 @@
-import { spawn } from "node:child_process";
 import { closeSync, mkdirSync, mkdtempSync, openSync, writeFileSync, writeSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import { createClient } from "@libsql/client";
 import { beforeAll, describe, expect, it } from "vitest";
 import { databaseProblem } from "../../server/store/database-check.ts";
 import { openEmbeddedStore, SCHEMA } from "../../server/store/embedded-store.ts";
+import { freePort } from "../support/free-port.ts";
+import { npmStart } from "../support/npm-start.ts";
 
-const PROJECT = resolve(import.meta.dirname, "../..");
 let folder: string;
 
 async function sqliteFile(name: string, statements: string[]): Promise<string> {
@@ -30,15 +29,6 @@ async function damagedFile(): Promise<string> {
   writeSync(fd, Buffer.alloc(4096, 0xa5), 0, 4096, 4096 * 2);
   closeSync(fd);
   return path;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done) => {
-    const probe = createServer().listen(0, "127.0.0.1", () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => done(port));
-    });
-  });
 }
 
 beforeAll(() => {
@@ -100,21 +90,9 @@ describe("the database check", () => {
 describe("npm start with a bad DATABASE_PATH", () => {
   it("stops before the build with the check's line", async () => {
     const path = join(folder, "notes.db");
-    const child = spawn("npm", ["start", "--silent"], {
-      cwd: PROJECT,
-      env: { ...process.env, HOST: "127.0.0.1", PORT: String(await freePort()), DATABASE_PATH: path },
-      stdio: ["ignore", "pipe", "pipe"],
-    });
-    let output = "";
-    child.stdout.on("data", (chunk) => {
-      output += chunk;
-    });
-    child.stderr.on("data", (chunk) => {
-      output += chunk;
-    });
-    const code = await new Promise((done) => child.on("exit", done));
-    expect(code).toBe(1);
-    expect(output.trim()).toBe(
+    const started = npmStart({ PORT: String(await freePort()), DATABASE_PATH: path });
+    expect(await started.exited).toBe(1);
+    expect(started.output().trim()).toBe(
       `DATABASE_PATH ${path} is not a SQLite database: set DATABASE_PATH to a SQLite file of this server (or a new path).`,
     );
   });

@@ -1,14 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { newMatchGame } from "../../server/matches/match-game.ts";
 import type { StoredMatch } from "../../server/store/game-store.ts";
-import {
-  copyGame,
-  decodeRecord,
-  encodeRecord,
-  matchIdOf,
-  newRecord,
-  recordOf,
-} from "../../server/store/match-record.ts";
+import { copyGame, decodeRecord, matchIdOf, newRecord, recordOf } from "../../server/store/match-record.ts";
+
+const encodeRecord = (version: number, match: StoredMatch): string => newRecord(version, match).record;
 
 function playedMatch(names: [string, string] = ["Ann", "Bo"]): StoredMatch {
   const game = newMatchGame();

@@ -1,13 +1,14 @@
-import { type ChildProcess, spawn } from "node:child_process";
+import type { ChildProcess } from "node:child_process";
 import { existsSync, readFileSync, renameSync, statSync, writeFileSync } from "node:fs";
-import { connect, createServer } from "node:net";
-import { join, resolve } from "node:path";
+import { connect } from "node:net";
+import { join } from "node:path";
 import { brotliDecompressSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { precompressFolder } from "../../server/http/precompress.ts";
+import { freePort } from "../support/free-port.ts";
+import { npmStart, PROJECT } from "../support/npm-start.ts";
 import { servedFolder, startTestServer, type TestServer } from "./test-server.ts";
 
-const PROJECT = resolve(import.meta.dirname, "../..");
 const SCRIPT = "assets/index-Ab3dE_9z.js";
 let t: TestServer;
 let root: string;
@@ -146,15 +147,6 @@ describe("files replaced under the running server", () => {
   });
 });
 
-function freePort(): Promise<number> {
-  return new Promise((done) => {
-    const probe = createServer().listen(0, "127.0.0.1", () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => done(port));
-    });
-  });
-}
-
 describe("npm start", () => {
   let child: ChildProcess | null = null;
 
@@ -166,28 +158,17 @@ describe("npm start", () => {
     const dist = join(PROJECT, "dist");
     const before = existsSync(dist) ? statSync(dist).mtimeMs : 0;
     const port = await freePort();
-    child = spawn("npm", ["start", "--silent"], {
-      cwd: PROJECT,
-      env: { ...process.env, HOST: "127.0.0.1", PORT: String(port), DATABASE_PATH: ":memory:" },
-      stdio: ["ignore", "pipe", "pipe"],
-    });
-    let output = "";
-    child.stdout!.on("data", (chunk) => {
-      output += chunk;
-    });
-    child.stderr!.on("data", (chunk) => {
-      output += chunk;
-    });
-    while (!output.includes("Serving the game on")) {
-      if (child.exitCode !== null) throw new Error(output);
+    const started = npmStart({ PORT: String(port), DATABASE_PATH: ":memory:" });
+    child = started.child;
+    while (!started.output().includes("Serving the game on")) {
+      if (child.exitCode !== null) throw new Error(started.output());
       await new Promise((wait) => setTimeout(wait, 100));
     }
     expect((await fetch(`http://127.0.0.1:${port}/app.html`)).status).toBe(200);
     expect(existsSync(dist) ? statSync(dist).mtimeMs : 0).toBe(before);
-    const exited = new Promise((done) => child!.on("exit", done));
     child.kill("SIGTERM");
-    expect(await exited).toBe(0);
-    expect(output).toContain("Stopped.");
+    expect(await started.exited).toBe(0);
+    expect(started.output()).toContain("Stopped.");
     child = null;
   });
 });

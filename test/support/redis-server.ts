@@ -1,8 +1,8 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { delimiter, join } from "node:path";
+import { freePort } from "./free-port.ts";
 
 /** The redis-server to test against: REDIS_SERVER, else the first on PATH; null when there is none. */
 export function findRedisServer(env: NodeJS.ProcessEnv = process.env): string | null {
@@ -12,18 +12,6 @@ export function findRedisServer(env: NodeJS.ProcessEnv = process.env): string | 
     if (dir && existsSync(candidate)) return candidate;
   }
   return null;
-}
-
-export function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once("error", fail);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      probe.close(() => done(port));
-    });
-  });
 }
 
 export interface RedisServerOptions {

@@ -94,6 +94,15 @@ export function watch(match: Match): string[] {
   return seen;
 }
 
+/** A game server, the work it has put off, and one device logged in as Ann. */
+export async function annLoggedIn(): Promise<{ server: FakeGameServer; later: Later; d: Device }> {
+  const server = new FakeGameServer();
+  const later = new Later();
+  const d = device(server, later);
+  await loggedIn(d, later, "Ann");
+  return { server, later, d };
+}
+
 export async function twoMatched() {
   const server = new FakeGameServer();
   const later = new Later();
