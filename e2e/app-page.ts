@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { expect } from "vitest";
-import { type PageProblems, type startBrowser, watchProblems } from "./browser.ts";
+import { type PageProblems, PHONE, type startBrowser, watchProblems } from "./browser.ts";
 import { IN_MENU, TO_WINDOW } from "./page-scripts.ts";
 
 type BrowserSession = Awaited<ReturnType<typeof startBrowser>>;
@@ -32,12 +32,7 @@ export interface App {
 
 /** app.html on a phone-sized touch screen at density 3. */
 export async function openApp(session: BrowserSession, query: string, initScript = ""): Promise<App> {
-  const context = await session.browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await session.browser.newContext(PHONE);
   await context.addInitScript(RECORD_OPENS + initScript);
   const page = await context.newPage();
   const problems = watchProblems(page);

@@ -11,6 +11,14 @@ export interface PageProblems {
   requests: string[];
 }
 
+/** A phone-sized touch screen at density 3, as a browser context is made for it. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+} as const;
+
 /** Headless Chromium with nothing of its own reaching out to the network. */
 export function launchChromium(executablePath: string | undefined): Promise<Browser> {
   return chromium.launch({

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { expect } from "vitest";
 import { writeSideBySide } from "../test/support/side-by-side.ts";
-import { type PageProblems, type startBrowser, watchProblems } from "./browser.ts";
+import { type PageProblems, PHONE, type startBrowser, watchProblems } from "./browser.ts";
 import { IN_GAME, IN_MENU, TO_WINDOW } from "./page-scripts.ts";
 
 export type BrowserSession = Awaited<ReturnType<typeof startBrowser>>;
@@ -71,12 +71,7 @@ export interface Phone {
 
 /** app.html on a phone-sized touch screen at density 3, in a context of its own: another player. */
 export async function openPhone(session: BrowserSession, name: string, address = "app.html"): Promise<Phone> {
-  const context = await session.browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await session.browser.newContext(PHONE);
   const page = await context.newPage();
   const problems = watchProblems(page);
   await page.goto(`${session.baseUrl}${address}`);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startBrowser, watchProblems } from "./browser.ts";
+import { PHONE, startBrowser, watchProblems } from "./browser.ts";
 import { IN_GAME, IN_MENU, TO_WINDOW } from "./page-scripts.ts";
 
 let session: Awaited<ReturnType<typeof startBrowser>>;
@@ -21,12 +21,7 @@ const HELD = `(() => {
 
 describe("a touch the system takes", () => {
   it("ends the press without a drop: the held chip and its guide go, and the next tap plays its own chip", async () => {
-    const context = await session.browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
+    const context = await session.browser.newContext({ ...PHONE, deviceScaleFactor: 2 });
     const page = await context.newPage();
     const errors = watchProblems(page).consoleErrors;
     await page.goto(session.baseUrl);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startBrowser, watchProblems } from "./browser.ts";
+import { PHONE, startBrowser, watchProblems } from "./browser.ts";
 import { IN_GAME, IN_MENU, TO_WINDOW } from "./page-scripts.ts";
 
 let session: Awaited<ReturnType<typeof startBrowser>>;
@@ -16,12 +16,7 @@ type Point = { x: number; y: number };
 
 describe("on a phone-sized touch screen", () => {
   it("starts a two-player game and drops one chip per tap", async () => {
-    const context = await session.browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-    });
+    const context = await session.browser.newContext(PHONE);
     const page = await context.newPage();
     const errors = watchProblems(page).consoleErrors;
     await page.goto(session.baseUrl);
